@@ -1,0 +1,5 @@
+/** The size of the screen in CSS pixels. */
+export interface ScreenSize {
+  width(): number;
+  height(): number;
+}
