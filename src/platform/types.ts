@@ -6,6 +6,7 @@ import type { BeaconScanner } from './beacons/definitions';
 import type { BluetoothDiagnostics } from './bluetooth/definitions';
 import type { InAppBrowser } from './browser/definitions';
 import type { PhoneCalendar } from './calendar/definitions';
+import type { DatabaseCapability } from './database/definitions';
 import type { Clock } from './clock/definitions';
 import type { DeviceInfo } from './device/definitions';
 import type { NativeDialogs } from './dialogs/definitions';
@@ -48,6 +49,7 @@ export interface Platform {
   documentOpener?: DocumentOpener;
   browser?: InAppBrowser;
   email?: EmailComposer;
+  database?: DatabaseCapability;
 }
 
 export type PlatformKind = 'web' | 'simulated';

@@ -18,4 +18,6 @@ export interface Navigator {
   canGoBack(): boolean;
   /** The named screen shown now, e.g. "app.home". */
   currentName(): string | null;
+  /** Replaces the bar title of the screen shown now (screens whose title depends on their data). */
+  setTitle(title: string): void;
 }

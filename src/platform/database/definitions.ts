@@ -1,0 +1,22 @@
+import type { SqlJsStatic } from 'sql.js';
+
+/**
+ * Keeps the drafts database's whole image (the bytes of its SQLite file) between runs of the app.
+ * The SQLite engine itself runs in memory; the image is loaded once when the database opens and
+ * replaced after every committed write.
+ */
+export interface DatabaseImageStore {
+  /** The image saved under the name, or null when none was ever saved. Rejects when the store cannot be read. */
+  load(name: string): Promise<Uint8Array | null>;
+  /** Replaces the image under the name; resolves once it is durably stored, rejects when it is not. */
+  save(name: string, bytes: Uint8Array): Promise<void>;
+}
+
+/** Loads the SQLite engine; where its WebAssembly file is found is the loader's business. */
+export type SqlEngineLoader = () => Promise<SqlJsStatic>;
+
+/** The local database capability: the engine and the place its image is kept. */
+export interface DatabaseCapability {
+  engine: SqlEngineLoader;
+  images: DatabaseImageStore;
+}

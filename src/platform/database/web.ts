@@ -1,0 +1,80 @@
+import initSqlJs from 'sql.js';
+import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import type { SqlJsStatic } from 'sql.js';
+import type { DatabaseImageStore } from './definitions';
+
+const IDB_NAME = 'VORNEventsDb';
+const IDB_VERSION = 1;
+const IMAGES = 'images';
+
+/**
+ * The SQLite engine for any browser build (web and demo): Vite serves the WebAssembly file under a
+ * hashed address, which the engine cannot guess, so it is handed over here.
+ */
+export function loadBrowserSqlEngine(): Promise<SqlJsStatic> {
+  return initSqlJs({ locateFile: () => wasmUrl });
+}
+
+function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/** Stored images come back as whatever structured clone made of them; only bytes count as an image. */
+export function toImageBytes(value: unknown): Uint8Array | null {
+  if (value instanceof Uint8Array) return value;
+  if (value instanceof ArrayBuffer) return new Uint8Array(value);
+  return null;
+}
+
+/** The database image in the browser's IndexedDB, one record per image name. */
+export class IndexedDbImageStore implements DatabaseImageStore {
+  private connection: Promise<IDBDatabase> | null = null;
+
+  constructor(private readonly factory: IDBFactory = indexedDB) {}
+
+  async load(name: string): Promise<Uint8Array | null> {
+    const db = await this.open();
+    const stored = await requestResult<unknown>(db.transaction(IMAGES, 'readonly').objectStore(IMAGES).get(name));
+    return toImageBytes(stored);
+  }
+
+  async save(name: string, bytes: Uint8Array): Promise<void> {
+    const db = await this.open();
+    const transaction = db.transaction(IMAGES, 'readwrite');
+    transaction.objectStore(IMAGES).put(bytes, name);
+    // The put's own success comes before the data is committed; only the transaction's end counts.
+    await new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
+      transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
+    });
+  }
+
+  private open(): Promise<IDBDatabase> {
+    if (!this.connection) {
+      const request = this.factory.open(IDB_NAME, IDB_VERSION);
+      request.onupgradeneeded = () => {
+        if (!request.result.objectStoreNames.contains(IMAGES)) request.result.createObjectStore(IMAGES);
+      };
+      this.connection = requestResult(request).then((db) => {
+        // Another tab upgrading or the browser closing the store ends this connection; open anew next time.
+        db.onversionchange = () => {
+          db.close();
+          this.connection = null;
+        };
+        db.onclose = () => {
+          this.connection = null;
+        };
+        return db;
+      });
+      // A failed open is not remembered, so a later call tries again.
+      this.connection.catch(() => {
+        this.connection = null;
+      });
+    }
+    return this.connection;
+  }
+}

@@ -1,0 +1,57 @@
+import type { DevicePlatform } from '../platform/device/definitions';
+import type { Platform } from '../platform/types';
+import type { Navigator } from '../services/navigation';
+
+/** The push registration record sent to the server, fields in wire order. */
+export interface DeviceInformation {
+  Device_Token: string;
+  Device_Type: DevicePlatform;
+  SessionID: string;
+}
+
+export interface FrameDeps {
+  platform: Pick<Platform, 'push' | 'storage' | 'device'>;
+  nav: Navigator;
+  /** Sends the device registration; its answer and failure are of no interest here. */
+  subscribePushnotificaiton: (record: DeviceInformation) => Promise<unknown>;
+  debug: (message: string) => void;
+}
+
+/**
+ * Controller of the frame screen `app`, which lives for the whole run. Its platform-ready job
+ * registers the push token and moves a user who accepted the terms on to sign-in.
+ */
+export class FrameController {
+  constructor(private readonly deps: FrameDeps) {}
+
+  /** The third platform-ready job. The token request is not waited for. */
+  onReady(): void {
+    const { platform } = this.deps;
+    platform.push
+      .getToken()
+      .then((token) => this.tokenArrived(token))
+      .catch(() => this.tokenArrived(null));
+    // Push messages are received but not acted upon.
+    platform.push.onMessage(() => undefined);
+    if (platform.storage.getItem('disclaimerFlag') === '1') {
+      this.deps.nav.go('app.login');
+    }
+  }
+
+  private tokenArrived(token: string | null): void {
+    const { storage, device } = this.deps.platform;
+    if (token) {
+      storage.setItem('pushKey', token);
+      // Never the token itself: the log is mailed around.
+      this.deps.debug('Push registration token received');
+    }
+    if (storage.getItem('isLoggedIn') !== 'loggedIn') return;
+    const record: DeviceInformation = {
+      Device_Token: storage.getItem('pushKey') ?? '',
+      Device_Type: device.platform(),
+      SessionID: storage.getItem('SessionID') ?? '',
+    };
+    this.deps.debug('Sending device registration');
+    this.deps.subscribePushnotificaiton(record).catch(() => undefined);
+  }
+}

@@ -1,0 +1,108 @@
+import { alertController, loadingController } from '@ionic/vue';
+import type { HardwareBackButton } from '../platform/backButton/definitions';
+import type { PopupButton, PopupHandle, Popups } from '../services/popups';
+
+type Overlay = { present(): Promise<void>; dismiss(): Promise<boolean> };
+
+// An open popup and the loading overlay take the hardware back button before screen navigation.
+const POPUP_BACK_PRIORITY = 400;
+const LOADING_BACK_PRIORITY = 500;
+
+/** The framework's alerts and loading overlay. Creation is asynchronous; callers are not. */
+export class IonicPopups implements Popups {
+  private loading: Overlay | null = null;
+  /** Bumped by every show and hide, so a late-created overlay knows it is no longer wanted. */
+  private loadingTurn = 0;
+  private loadingShown = false;
+  private releaseLoadingBack: (() => void) | null = null;
+
+  constructor(private readonly backButton: HardwareBackButton) {}
+
+  alert(options: { header: string; message: string; buttons: PopupButton[] }): PopupHandle {
+    let overlay: Overlay | null = null;
+    let closed = false;
+    let releaseBack: (() => void) | null = null;
+    const close = (): void => {
+      closed = true;
+      releaseBack?.();
+      releaseBack = null;
+      if (overlay) overlay.dismiss().catch(() => undefined);
+    };
+    alertController
+      .create({
+        header: options.header,
+        message: options.message,
+        backdropDismiss: false,
+        buttons: options.buttons.map((button) => ({
+          text: button.text,
+          role: button.role,
+          handler: () => {
+            releaseBack?.();
+            releaseBack = null;
+            button.handler?.();
+          },
+        })),
+      })
+      .then(async (created) => {
+        overlay = created;
+        if (closed) return;
+        releaseBack = this.backButton.register(POPUP_BACK_PRIORITY, close);
+        await created.present();
+        await created.onDidDismiss();
+        releaseBack?.();
+        releaseBack = null;
+      })
+      .catch(() => undefined);
+    return { close };
+  }
+
+  showLoading(options: { message?: string; backdrop?: boolean; durationMs?: number } = {}): void {
+    const turn = ++this.loadingTurn;
+    this.loadingShown = true;
+    this.replaceLoading(null);
+    if (!this.releaseLoadingBack) {
+      // While the overlay blocks the screen, the back button does nothing.
+      this.releaseLoadingBack = this.backButton.register(LOADING_BACK_PRIORITY, () => undefined);
+    }
+    loadingController
+      .create({
+        message: options.message,
+        showBackdrop: options.backdrop ?? true,
+        duration: options.durationMs,
+        spinner: options.message ? null : 'crescent',
+      })
+      .then(async (created) => {
+        if (turn !== this.loadingTurn) {
+          return;
+        }
+        this.loading = created;
+        await created.present();
+        if (turn !== this.loadingTurn) await created.dismiss();
+        await created.onDidDismiss();
+        if (turn === this.loadingTurn) this.settleHidden();
+      })
+      .catch(() => undefined);
+  }
+
+  hideLoading(): void {
+    this.loadingTurn++;
+    this.replaceLoading(null);
+    this.settleHidden();
+  }
+
+  isLoading(): boolean {
+    return this.loadingShown;
+  }
+
+  private settleHidden(): void {
+    this.loadingShown = false;
+    this.releaseLoadingBack?.();
+    this.releaseLoadingBack = null;
+  }
+
+  private replaceLoading(next: Overlay | null): void {
+    const previous = this.loading;
+    this.loading = next;
+    if (previous) previous.dismiss().catch(() => undefined);
+  }
+}

@@ -1,0 +1,84 @@
+import { reactive } from 'vue';
+import type { Router } from 'vue-router';
+import type { GoOptions, Navigator, RouteParams } from '../services/navigation';
+import { findScreen, screenAddress } from '../shell/routeTable';
+
+/** What the frame shows around the screen: title, back button, bar. */
+export interface FrameState {
+  routeName: string | null;
+  title: string | null;
+  canGoBack: boolean;
+  /** Bumped on every visit, so that visiting the screen shown now builds it anew. */
+  visit: number;
+}
+
+/**
+ * The app's back history over the router. The router's own history also holds entries that
+ * are not ours to go back to (the start of a new history from the side menu), so the stack of
+ * addresses that the back button returns through is kept here.
+ */
+export class AppNavigator implements Navigator {
+  readonly frame: FrameState = reactive({ routeName: null, title: null, canGoBack: false, visit: 0 });
+  private stack: string[] = [];
+  private pendingBack = false;
+
+  constructor(private readonly router: Router) {
+    router.afterEach((to, _from, failure) => {
+      if (failure) return;
+      this.arrived(to.fullPath, typeof to.name === 'string' ? to.name : null);
+    });
+  }
+
+  go(name: string, params: RouteParams = {}, options: GoOptions = {}): void {
+    const route = findScreen(name);
+    if (!route) return;
+    const address = screenAddress(route, params);
+    if (options.root) {
+      this.stack = [address];
+    } else if (this.stack[this.stack.length - 1] !== address) {
+      this.stack.push(address);
+    }
+    this.frame.visit += 1;
+    const move = options.replace ? this.router.replace(address) : this.router.push(address);
+    move.catch(() => undefined);
+  }
+
+  back(): boolean {
+    if (this.stack.length <= 1) return false;
+    this.stack.pop();
+    this.pendingBack = true;
+    this.frame.visit += 1;
+    this.router.back();
+    return true;
+  }
+
+  canGoBack(): boolean {
+    return this.stack.length > 1;
+  }
+
+  currentName(): string | null {
+    return this.frame.routeName;
+  }
+
+  setTitle(title: string): void {
+    this.frame.title = title;
+  }
+
+  private arrived(address: string, name: string | null): void {
+    if (this.pendingBack) {
+      this.pendingBack = false;
+    } else if (this.stack[this.stack.length - 1] === address) {
+      // Our own move.
+    } else if (this.stack[this.stack.length - 2] === address) {
+      // The browser's back button.
+      this.stack.pop();
+    } else {
+      // An address typed in, a redirect or the first screen: a new history.
+      this.stack = [address];
+    }
+    const route = name ? findScreen(name) : undefined;
+    this.frame.routeName = name;
+    this.frame.title = route ? route.title : null;
+    this.frame.canGoBack = this.stack.length > 1;
+  }
+}

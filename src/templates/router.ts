@@ -1,0 +1,17 @@
+import { createRouter, createWebHistory, type RouteRecordRaw, type Router } from 'vue-router';
+import { DEFAULT_ADDRESS, ROUTE_TABLE } from '../shell/routeTable';
+import { templateLoader } from './screens';
+
+/** The route table as the router needs it: every screen under "/app", unknown addresses to the terms. */
+export function createAppRouter(base: string): Router {
+  const routes: RouteRecordRaw[] = ROUTE_TABLE.map((screen) => ({
+    name: screen.name,
+    path: `/app${screen.path}`,
+    component: templateLoader(screen.template),
+    meta: { template: screen.template, controller: screen.controller },
+    // "/feedback-comments/:EventID/:SlotID/" keeps its closing slash.
+    strict: screen.path.endsWith('/'),
+  }));
+  routes.push({ path: '/:unknown(.*)*', redirect: DEFAULT_ADDRESS });
+  return createRouter({ history: createWebHistory(base), routes });
+}
