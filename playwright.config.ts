@@ -1,11 +1,16 @@
 import { defineConfig, devices } from '@playwright/test';
 
+// Debian's Chromium (npm test finds it and passes it on); Playwright's own browsers are never downloaded.
 const executablePath = process.env.CHROMIUM_PATH;
 const previewPort = Number(process.env.PREVIEW_PORT ?? 4173);
+// The demo build has the stand-in's address built in; npm test builds it for STAND_IN_PORT.
+const standInPort = Number(process.env.STAND_IN_PORT ?? 8089);
+const reuseExistingServer = !process.env.CI;
 
 export default defineConfig({
   testDir: 'tests/browser',
   fullyParallel: false,
+  // One stand-in with one state: tests run one after the other.
   workers: 1,
   retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
@@ -20,5 +25,24 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  globalSetup: './tests/browser/global-setup.ts',
+  webServer: [
+    {
+      command: 'npx tsx stand-in/main.ts',
+      url: `http://127.0.0.1:${standInPort}/__control/health`,
+      env: { STAND_IN_PORT: String(standInPort) },
+      reuseExistingServer,
+      timeout: 30_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      // Serves the demo build made by `vite build --mode demo --outDir dist-demo` (npm test does it).
+      command: `npx vite preview --mode demo --outDir dist-demo --port ${previewPort} --strictPort`,
+      url: `http://127.0.0.1:${previewPort}/`,
+      reuseExistingServer,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
 });

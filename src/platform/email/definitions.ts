@@ -18,3 +18,11 @@ export interface EmailComposer {
   isAvailable(): Promise<boolean>;
   open(draft: EmailDraft): Promise<void>;
 }
+
+/**
+ * Shows a composed mail in place of the phone's composer (the demo build's small sheet). The
+ * promise settles when the sheet is closed; the user's choice is not reported, as on a phone.
+ */
+export interface EmailPresenter {
+  present(draft: EmailDraft): Promise<void>;
+}

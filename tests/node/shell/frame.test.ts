@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { initialScope, type AppScope } from '../../../src/services/scope';
 import { MENU_ENTRIES, visibleEntries } from '../../../src/shell/menuEntries';
 import { setRoleFlags } from '../../../src/shell/roleFlags';

@@ -1,0 +1,47 @@
+import { alertController, toastController } from '@ionic/vue';
+import type { DialogPresenter } from '../platform/dialogs/definitions';
+
+/**
+ * Shows the simulated phone's native dialogs and toasts with the framework's overlays, so the
+ * demo build looks and behaves like the phone: alerts wait for their button, toasts sit in the
+ * middle of the screen for a short moment.
+ */
+export class IonicDialogPresenter implements DialogPresenter {
+  async alert(title: string, message: string, button: string): Promise<void> {
+    const alert = await alertController.create({
+      header: title,
+      message,
+      backdropDismiss: false,
+      cssClass: 'native-dialog',
+      buttons: [{ text: button, role: 'confirm' }],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
+  async confirm(title: string, message: string, buttons: string[]): Promise<number> {
+    let chosen = 0;
+    const alert = await alertController.create({
+      header: title,
+      message,
+      backdropDismiss: false,
+      cssClass: 'native-dialog',
+      buttons: buttons.map((text, index) => ({
+        text,
+        handler: () => {
+          chosen = index + 1;
+        },
+      })),
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    return chosen;
+  }
+
+  toast(message: string): void {
+    toastController
+      .create({ message, duration: 2000, position: 'middle', cssClass: 'native-toast' })
+      .then((toast) => toast.present())
+      .catch(() => undefined);
+  }
+}
