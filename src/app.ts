@@ -1,4 +1,55 @@
+import { IonicVue } from '@ionic/vue';
+import { createApp, reactive } from 'vue';
+import { buildGraph } from './graph';
+import { createPlatform } from './platform';
+import { installTestHook } from './platform/testHook';
+import { readSettings } from './settings';
+import { CONTEXT_KEY, FRAME_KEY } from './templates/context';
+import { IonicDialogPresenter } from './templates/ionicDialogs';
+import { IonicPopups } from './templates/ionicPopups';
+import Frame from './templates/menu.vue';
+import { AppNavigator } from './templates/navigator';
+import { createAppRouter } from './templates/router';
+
 /** The composition root: builds the platform, the services and the route table in one place. */
 export function startApp(): void {
-  // Filled in by the shell.
+  const settings = readSettings(import.meta.env);
+  const { platform, simulated } = createPlatform(settings, {
+    dialogPresenter: new IonicDialogPresenter(),
+    packageBase: import.meta.env.BASE_URL,
+    // A desktop browser has no push service: the simulated phone gives no token, so a stored
+    // one is used.
+    pushToken: null,
+  });
+  const router = createAppRouter(import.meta.env.BASE_URL);
+  const nav = new AppNavigator(router);
+  const popups = new IonicPopups(platform.backButton);
+  const { ctx } = buildGraph({
+    settings,
+    platform,
+    popups,
+    nav,
+    makeReactive: (value) => reactive(value) as typeof value,
+    onScreenChange: (listener) => {
+      router.afterEach((to, _from, failure) => {
+        if (!failure) listener(typeof to.name === 'string' ? to.name : null);
+      });
+    },
+  });
+  // The platform's default for the hardware back button, until the home screen installs its own.
+  platform.backButton.onDefault(() => {
+    nav.back();
+  });
+
+  if (settings.testHook && simulated) {
+    installTestHook(simulated, { storage: platform.storage, scope: ctx.scope });
+  }
+
+  const app = createApp(Frame).use(IonicVue, { mode: 'md' }).use(router);
+  app.provide(CONTEXT_KEY, ctx);
+  app.provide(FRAME_KEY, nav.frame);
+  router
+    .isReady()
+    .then(() => app.mount('#app'))
+    .catch((error: unknown) => ctx.fileLogger.error(`Start failed: ${String(error)}`));
 }

@@ -1,9 +1,20 @@
 import type { Platform } from './platform/types';
+import type { ApplicationConfiguration } from './services/ApplicationConfiguration';
 import type { EventBus } from './services/bus';
+import type { CommonService } from './services/CommonService';
+import type { Constants } from './services/CONSTANTS';
+import type { DatabaseService } from './services/DatabaseService';
+import type { EventService } from './services/EventService';
+import type { FileLogger } from './services/fileLogger';
+import type { LoginService } from './services/LoginService';
+import type { LogMailer } from './services/logMailer';
 import type { Navigator } from './services/navigation';
 import type { Popups } from './services/popups';
 import type { AppScope } from './services/scope';
+import type { UrlTable } from './services/URL';
+import type { Utility } from './services/Utility';
 import type { Settings } from './settings';
+import type { ReadyJobs } from './shell/readyJobs';
 
 /** Everything a screen's controller may be built with; made once by the composition root. */
 export interface AppContext {
@@ -13,4 +24,15 @@ export interface AppContext {
   bus: EventBus;
   popups: Popups;
   nav: Navigator;
+  ready: ReadyJobs;
+  ApplicationConfiguration: ApplicationConfiguration;
+  URL: UrlTable;
+  CONSTANTS: Constants;
+  CommonService: CommonService;
+  LoginService: LoginService;
+  EventService: EventService;
+  Utility: Utility;
+  fileLogger: FileLogger;
+  logMailer: LogMailer;
+  DatabaseService: DatabaseService;
 }

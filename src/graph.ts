@@ -1,0 +1,128 @@
+import type { AppContext } from './context';
+import type { Platform } from './platform/types';
+import { createApplicationConfiguration } from './services/ApplicationConfiguration';
+import { EventBus } from './services/bus';
+import { CommonService } from './services/CommonService';
+import { createConstants } from './services/CONSTANTS';
+import { DatabaseService } from './services/DatabaseService';
+import { createEventService } from './services/EventService';
+import { FileLogger } from './services/fileLogger';
+import { createLoginService } from './services/LoginService';
+import { LogMailer } from './services/logMailer';
+import type { Navigator } from './services/navigation';
+import type { Popups } from './services/popups';
+import { initialScope, type AppScope } from './services/scope';
+import { createUrlTable } from './services/URL';
+import { Utility } from './services/Utility';
+import type { Settings } from './settings';
+import { FrameController } from './shell/FrameController';
+import { MainController } from './shell/MainController';
+import { ReadyJobs } from './shell/readyJobs';
+import { findScreen } from './shell/routeTable';
+import { onScreenChange } from './shell/screenChange';
+import { StartupBlock } from './shell/StartupBlock';
+
+export interface GraphInput {
+  settings: Settings;
+  platform: Platform;
+  popups: Popups;
+  nav: Navigator;
+  /** Makes the app-wide scope observable for the templates (Vue's `reactive` in the app). */
+  makeReactive?: <T extends object>(value: T) => T;
+  /** Installs the listener of successful screen changes (the router's, in the app). */
+  onScreenChange: (listener: (screenName: string | null) => void) => void;
+}
+
+export interface AppGraph {
+  ctx: AppContext;
+  main: MainController;
+  frame: FrameController;
+  startup: StartupBlock;
+}
+
+/**
+ * Builds every service and the three platform-ready jobs, in the order the app needs them.
+ * The app and the tests build the same graph; only the platform and the screen adapters differ.
+ */
+export function buildGraph(input: GraphInput): AppGraph {
+  const { settings, platform, popups, nav } = input;
+  const scope: AppScope = (input.makeReactive ?? ((v) => v))(initialScope());
+  const bus = new EventBus();
+  const ApplicationConfiguration = createApplicationConfiguration(settings);
+  const URL = createUrlTable(settings);
+  const CONSTANTS = createConstants(settings);
+  const Utility_ = new Utility({ dialogs: platform.dialogs, popups, clock: platform.clock });
+  const CommonService_ = new CommonService({ http: platform.http, popups, storage: platform.storage, bus, toast: Utility_.toast });
+  const LoginService = createLoginService({ http: platform.http, configuration: ApplicationConfiguration });
+  const EventService = createEventService({ http: platform.http, configuration: ApplicationConfiguration });
+  const fileLogger = new FileLogger({ files: platform.files ?? null, clock: platform.clock, lifecycle: platform.lifecycle });
+  const logMailer = new LogMailer({
+    logger: fileLogger,
+    files: platform.files ?? null,
+    email: platform.email ?? null,
+    device: platform.device,
+    settings,
+  });
+  const DatabaseService_ = new DatabaseService({
+    engine: platform.database?.engine ?? (() => Promise.reject(new Error('No SQLite engine on this platform'))),
+    images: platform.database?.images ?? { load: () => Promise.resolve(null), save: () => Promise.resolve() },
+    alert: Utility_.alert,
+    plainAlert: (message) => platform.dialogs.plainAlert(message),
+    log: Utility_.log,
+  });
+  const ready = new ReadyJobs(platform.lifecycle);
+
+  const ctx: AppContext = {
+    settings,
+    platform,
+    scope,
+    bus,
+    popups,
+    nav,
+    ready,
+    ApplicationConfiguration,
+    URL,
+    CONSTANTS,
+    CommonService: CommonService_,
+    LoginService,
+    EventService,
+    Utility: Utility_,
+    fileLogger,
+    logMailer,
+    DatabaseService: DatabaseService_,
+  };
+
+  // Job 1: the start-up block.
+  const startup = new StartupBlock({
+    platform,
+    createDatabase: () => DatabaseService_.create(),
+    bluetoothEnable: () => undefined,
+    installScreenChangeHandler: () => input.onScreenChange((name) => onScreenChange(scope, name ? findScreen(name) : undefined)),
+    reportError: (message) => fileLogger.error(message),
+  });
+  ready.register(() => startup.run());
+
+  // Job 2: the app's page controller and its start jobs.
+  const main = new MainController({
+    scope,
+    bus,
+    nav,
+    storage: platform.storage,
+    device: platform.device,
+    keyboard: platform.keyboard,
+    ready,
+    utility: Utility_,
+    startJobs: () => undefined,
+  });
+
+  // Job 3: the frame's controller.
+  const frame = new FrameController({
+    platform,
+    nav,
+    subscribePushnotificaiton: (record) => LoginService.subscribePushnotificaiton(record),
+    debug: (message) => fileLogger.debug(message),
+  });
+  ready.register(() => frame.onReady());
+
+  return { ctx, main, frame, startup };
+}
