@@ -13,3 +13,14 @@ export interface NativeDialogs {
   /** The web view's plain alert (message only), for a run without the dialog service. */
   plainAlert(message: string): void;
 }
+
+/**
+ * Shows the simulated phone's dialogs on the screen (the demo build does it through the screen
+ * framework). Without one, simulated dialogs are answered at once.
+ */
+export interface DialogPresenter {
+  alert(title: string, message: string, button: string): Promise<void>;
+  /** Resolves with the 1-based index of the tapped button, 0 when dismissed. */
+  confirm(title: string, message: string, buttons: string[]): Promise<number>;
+  toast(message: string): void;
+}

@@ -1,0 +1,4 @@
+import { BackButtonRegistry } from './registry';
+
+/** The simulated phone's back button; `press()` is the user pressing it. */
+export class SimulatedBackButton extends BackButtonRegistry {}

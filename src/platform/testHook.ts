@@ -1,0 +1,93 @@
+import type { DialogRecord, ScriptedAnswer } from './dialogs/simulated';
+import type { DevicePlatform } from './device/definitions';
+import type { SimulatedDevices } from './index';
+import type { ConnectionType } from './network/definitions';
+
+/** What browser tests reach as `window.__vorn` in test and demo builds. */
+export interface VornTestHook {
+  network: {
+    goOffline(): void;
+    goOnline(connectionType?: Exclude<ConnectionType, 'none'>): void;
+    setConnectionType(connectionType: ConnectionType): void;
+    isOnline(): boolean;
+  };
+  push: {
+    deliverToken(token: string | null): void;
+    badges(): number[];
+  };
+  lifecycle: {
+    resume(): void;
+    pause(): void;
+    isReady(): boolean;
+  };
+  backButton: { press(): string };
+  keyboard: { show(): void; hide(): void };
+  dialogs: {
+    /** A copy of every dialog and toast shown so far. */
+    log(): DialogRecord[];
+    answerConfirms(...answers: ScriptedAnswer[]): void;
+    clearLog(): void;
+  };
+  device: {
+    info(): { platform: DevicePlatform; isNative: boolean; appVersion: string | null; model: string; osVersion: string };
+    setAppVersion(version: string | null): void;
+  };
+  backgroundMode: { calls(): string[]; isEnabled(): boolean };
+  statusBar: { calls(): string[] };
+  appControl: { exits(): number };
+  appStore: { opened(): string[] };
+  /** What the composition root adds (the beacons, the calendar, ...). */
+  [extra: string]: unknown;
+}
+
+declare global {
+  interface Window {
+    __vorn?: VornTestHook;
+  }
+}
+
+/**
+ * Puts the driver of the simulated phone on `window.__vorn`. Only the composition root calls it,
+ * and only when the build's settings ask for the test hook. Answers are plain copies, so that a
+ * test reading them through the browser's bridge cannot change the devices by accident.
+ */
+export function installTestHook(devices: SimulatedDevices, extras: Record<string, unknown> = {}): VornTestHook {
+  const hook: VornTestHook = {
+    ...extras,
+    network: {
+      goOffline: () => devices.network.goOffline(),
+      goOnline: (connectionType) => devices.network.goOnline(connectionType),
+      setConnectionType: (connectionType) => devices.network.setConnectionType(connectionType),
+      isOnline: () => devices.network.isOnline(),
+    },
+    push: {
+      deliverToken: (token) => devices.push.deliverToken(token),
+      badges: () => [...devices.push.badges],
+    },
+    lifecycle: {
+      resume: () => devices.lifecycle.resume(),
+      pause: () => devices.lifecycle.pause(),
+      isReady: () => devices.lifecycle.isReady(),
+    },
+    backButton: { press: () => devices.backButton.press() },
+    keyboard: { show: () => devices.keyboard.show(), hide: () => devices.keyboard.hide() },
+    dialogs: {
+      log: () => devices.dialogs.log.map((record) => structuredClone(record)),
+      answerConfirms: (...answers) => devices.dialogs.answerConfirms(...answers),
+      clearLog: () => devices.dialogs.clearLog(),
+    },
+    device: {
+      info: () => devices.device.describe(),
+      setAppVersion: (version) => devices.device.setAppVersion(version),
+    },
+    backgroundMode: {
+      calls: () => [...devices.backgroundMode.calls],
+      isEnabled: () => devices.backgroundMode.isEnabled(),
+    },
+    statusBar: { calls: () => [...devices.statusBar.calls] },
+    appControl: { exits: () => devices.appControl.exits },
+    appStore: { opened: () => [...devices.appStore.opened] },
+  };
+  window.__vorn = hook;
+  return hook;
+}
