@@ -33,7 +33,8 @@ export function toImageBytes(value: unknown): Uint8Array | null {
 export class IndexedDbImageStore implements DatabaseImageStore {
   private connection: Promise<IDBDatabase> | null = null;
 
-  constructor(private readonly factory: IDBFactory = indexedDB) {}
+  // Looked up on first use, so the store can be built where no IndexedDB exists until it is used.
+  constructor(private readonly factory: () => IDBFactory = () => indexedDB) {}
 
   async load(name: string): Promise<Uint8Array | null> {
     const db = await this.open();
@@ -55,7 +56,7 @@ export class IndexedDbImageStore implements DatabaseImageStore {
 
   private open(): Promise<IDBDatabase> {
     if (!this.connection) {
-      const request = this.factory.open(IDB_NAME, IDB_VERSION);
+      const request = this.factory().open(IDB_NAME, IDB_VERSION);
       request.onupgradeneeded = () => {
         if (!request.result.objectStoreNames.contains(IMAGES)) request.result.createObjectStore(IMAGES);
       };
