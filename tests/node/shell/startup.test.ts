@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { buildGraph } from '../../../src/graph';
+import { createTestPlatform } from '../../../src/platform';
+import { ScriptedHttpClient } from '../../../src/platform/http/simulated';
+import type { GoOptions, Navigator, RouteParams } from '../../../src/services/navigation';
+import { readSettings } from '../../../src/settings';
+import { RecordingPopups } from '../fakes/RecordingPopups';
+
+class RecordingNav implements Navigator {
+  readonly moves: Array<{ name: string; params?: RouteParams; options?: GoOptions }> = [];
+  go(name: string, params?: RouteParams, options?: GoOptions): void {
+    this.moves.push({ name, params, options });
+  }
+  back(): boolean {
+    return false;
+  }
+  canGoBack(): boolean {
+    return false;
+  }
+  currentName(): string | null {
+    return this.moves.at(-1)?.name ?? null;
+  }
+  setTitle(): void {}
+}
+
+const settings = readSettings({ VITE_SERVER_ENV: 'development', VITE_DEV_HOST: 'dev.vorn.test:8089' });
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+function start(options: { stored?: Record<string, string>; pushToken?: string | null; device?: 'android' | 'ios' } = {}) {
+  const http = new ScriptedHttpClient({ defaultAnswer: ScriptedHttpClient.envelope(1, 'ok') });
+  const { platform, simulated } = createTestPlatform({ http, stored: options.stored, pushToken: options.pushToken, device: options.device });
+  const nav = new RecordingNav();
+  let screenListener: ((name: string | null) => void) | null = null;
+  const graph = buildGraph({
+    settings,
+    platform,
+    popups: new RecordingPopups(),
+    nav,
+    onScreenChange: (listener) => {
+      screenListener = listener;
+    },
+  });
+  return { graph, http, simulated, nav, changeScreen: (name: string) => screenListener?.(name), hasScreenListener: () => screenListener !== null };
+}
+
+describe('platform-ready jobs', () => {
+  it('install nothing before the platform is ready, then the start-up block, the page and the frame in order', async () => {
+    const app = start({ stored: { disclaimerFlag: '1' } });
+    expect(app.hasScreenListener()).toBe(false);
+    expect(app.simulated.backgroundMode.calls).toEqual([]);
+
+    app.simulated.lifecycle.ready();
+    await flush();
+
+    expect(app.hasScreenListener()).toBe(true);
+    // The simulated phone is a native container: silent background mode is switched on.
+    expect(app.simulated.backgroundMode.calls.slice(0, 2)).toEqual(['setSilent(true)', 'enable()']);
+    expect(app.simulated.statusBar.calls).toContain('styleDefault()');
+    expect(app.nav.moves.map((m) => m.name)).toEqual(['app.login']);
+  });
+
+  it('stays on the terms screen until they were accepted', async () => {
+    const app = start();
+    app.simulated.lifecycle.ready();
+    await flush();
+    expect(app.nav.moves).toEqual([]);
+  });
+
+  it('resets the bar on each change of screen once installed', async () => {
+    const app = start();
+    app.simulated.lifecycle.ready();
+    await flush();
+    const scope = app.graph.ctx.scope;
+    scope.showBackIcon = true;
+    scope.showSyncIcon = true;
+    app.changeScreen('app.chart');
+    expect([scope.showBackIcon, scope.showSyncIcon, scope.secColor]).toEqual([false, false, '3']);
+  });
+});
+
+describe('push registration', () => {
+  it('stores a new token and registers the device of a signed-in user with it', async () => {
+    const app = start({
+      pushToken: 'new-token',
+      stored: { isLoggedIn: 'loggedIn', SessionID: 'S 1/2', pushKey: 'old-token' },
+    });
+    app.simulated.lifecycle.ready();
+    await flush();
+
+    expect(app.simulated.storage.getItem('pushKey')).toBe('new-token');
+    const [request] = app.http.requestsTo('login/UpdateDeviceInformation');
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('http://dev.vorn.test:8089/api/login/UpdateDeviceInformation');
+    expect(JSON.parse(request.jsonBody ?? '')).toEqual({ Device_Token: 'new-token', Device_Type: 'android', SessionID: 'S 1/2' });
+  });
+
+  it('falls back to the stored token when the push service gives none', async () => {
+    const app = start({ pushToken: null, device: 'ios', stored: { isLoggedIn: 'loggedIn', SessionID: 'S1', pushKey: 'old-token' } });
+    app.simulated.lifecycle.ready();
+    await flush();
+    const [request] = app.http.requestsTo('login/UpdateDeviceInformation');
+    expect(JSON.parse(request.jsonBody ?? '')).toEqual({ Device_Token: 'old-token', Device_Type: 'ios', SessionID: 'S1' });
+  });
+
+  it('sends "" without any token, and nothing at all while signed out', async () => {
+    const signedIn = start({ pushToken: null, stored: { isLoggedIn: 'loggedIn', SessionID: 'S1' } });
+    signedIn.simulated.lifecycle.ready();
+    await flush();
+    expect(JSON.parse(signedIn.http.requestsTo('login/UpdateDeviceInformation')[0].jsonBody ?? '').Device_Token).toBe('');
+
+    const signedOut = start({ pushToken: 'tok' });
+    signedOut.simulated.lifecycle.ready();
+    await flush();
+    expect(signedOut.http.requestsTo('login/UpdateDeviceInformation')).toHaveLength(0);
+    expect(signedOut.simulated.storage.getItem('pushKey')).toBe('tok');
+  });
+
+  it('never writes the token or the session to the log', async () => {
+    const app = start({ pushToken: 'secret-token', stored: { isLoggedIn: 'loggedIn', SessionID: 'secret-session' } });
+    app.simulated.lifecycle.ready();
+    await flush();
+    const lines = app.graph.ctx.fileLogger.logs.map((line) => JSON.stringify(line)).join('\n');
+    expect(lines).not.toContain('secret-token');
+    expect(lines).not.toContain('secret-session');
+  });
+});
+
+describe('session end', () => {
+  it('on a GET answered with code 7 leaves only the terms flag and the beacon map, and opens sign-in', async () => {
+    const app = start({ stored: { isLoggedIn: 'loggedIn', SessionID: 'S1', BeaconMap: '{"a:1:2":{"UUID":"a"}}', RoleID: '5' } });
+    app.http.on('GET', 'Event/GetNotificationsCount', ScriptedHttpClient.envelope('7', 'Logged in elsewhere'));
+    const result = await app.graph.ctx.CommonService.serverCallGetMethod(`${app.graph.ctx.URL.GET_NOTIFICATIONS_COUNT}S1`);
+    expect(result).toBeUndefined();
+    expect(Object.fromEntries(app.simulated.storage.keys().map((k) => [k, app.simulated.storage.getItem(k)]))).toEqual({
+      disclaimerFlag: '1',
+      BeaconMap: '{"a:1:2":{"UUID":"a"}}',
+    });
+    expect(app.simulated.dialogs.toasts()).toEqual(['Session expired. Please login again!']);
+    expect(app.nav.moves.at(-1)?.name).toBe('app.login');
+  });
+});
