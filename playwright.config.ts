@@ -29,7 +29,8 @@ export default defineConfig({
     {
       command: 'npx tsx stand-in/main.ts',
       url: `http://127.0.0.1:${standInPort}/__control/health`,
-      env: { STAND_IN_PORT: String(standInPort) },
+      // The preview's origin may be moved by PREVIEW_PORT: let the stand-in answer it.
+      env: { STAND_IN_PORT: String(standInPort), STAND_IN_ORIGINS: `http://127.0.0.1:${previewPort},http://localhost:${previewPort}` },
       reuseExistingServer,
       timeout: 30_000,
       stdout: 'ignore',
