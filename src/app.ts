@@ -45,7 +45,9 @@ export function startApp(): void {
     installTestHook(simulated, { storage: platform.storage, scope: ctx.scope });
   }
 
-  const app = createApp(Frame).use(IonicVue, { mode: 'md' }).use(router);
+  // Overlay messages are markup: plain texts are escaped and markup sanitised on their way in
+  // (templates/html.ts).
+  const app = createApp(Frame).use(IonicVue, { mode: 'md', innerHTMLTemplatesEnabled: true }).use(router);
   app.provide(CONTEXT_KEY, ctx);
   app.provide(FRAME_KEY, nav.frame);
   router

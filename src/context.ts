@@ -1,9 +1,11 @@
+import type { AttendanceOperations } from './attendance/operations';
 import type { Platform } from './platform/types';
 import type { ApplicationConfiguration } from './services/ApplicationConfiguration';
 import type { EventBus } from './services/bus';
 import type { CommonService } from './services/CommonService';
 import type { Constants } from './services/CONSTANTS';
 import type { DatabaseService } from './services/DatabaseService';
+import type { DataPoolService } from './services/DataPoolService';
 import type { EventService } from './services/EventService';
 import type { FileLogger } from './services/fileLogger';
 import type { LoginService } from './services/LoginService';
@@ -35,4 +37,7 @@ export interface AppContext {
   fileLogger: FileLogger;
   logMailer: LogMailer;
   DatabaseService: DatabaseService;
+  DataPoolService: DataPoolService;
+  /** The attendance engine's and region monitor's operations that other screens and jobs call. */
+  attendance: AttendanceOperations;
 }

@@ -1,3 +1,4 @@
+import { idleAttendance } from './attendance/operations';
 import type { AppContext } from './context';
 import type { Platform } from './platform/types';
 import { createApplicationConfiguration } from './services/ApplicationConfiguration';
@@ -5,6 +6,7 @@ import { EventBus } from './services/bus';
 import { CommonService } from './services/CommonService';
 import { createConstants } from './services/CONSTANTS';
 import { DatabaseService } from './services/DatabaseService';
+import { DataPoolService } from './services/DataPoolService';
 import { createEventService } from './services/EventService';
 import { FileLogger } from './services/fileLogger';
 import { createLoginService } from './services/LoginService';
@@ -20,6 +22,7 @@ import { MainController } from './shell/MainController';
 import { ReadyJobs } from './shell/readyJobs';
 import { findScreen } from './shell/routeTable';
 import { onScreenChange } from './shell/screenChange';
+import { StartJobs } from './shell/StartJobs';
 import { StartupBlock } from './shell/StartupBlock';
 
 export interface GraphInput {
@@ -31,6 +34,8 @@ export interface GraphInput {
   makeReactive?: <T extends object>(value: T) => T;
   /** Installs the listener of successful screen changes (the router's, in the app). */
   onScreenChange: (listener: (screenName: string | null) => void) => void;
+  /** The attendance operations; idle ones until the attendance subsystem provides its own. */
+  attendance?: AppContext['attendance'];
 }
 
 export interface AppGraph {
@@ -38,6 +43,7 @@ export interface AppGraph {
   main: MainController;
   frame: FrameController;
   startup: StartupBlock;
+  startJobs: StartJobs;
 }
 
 /**
@@ -70,6 +76,16 @@ export function buildGraph(input: GraphInput): AppGraph {
     plainAlert: (message) => platform.dialogs.plainAlert(message),
     log: Utility_.log,
   });
+  const DataPoolService_ = new DataPoolService({
+    http: platform.http,
+    config: ApplicationConfiguration,
+    device: platform.device,
+    appStore: platform.appStore,
+    popups,
+    settings,
+    log: fileLogger,
+  });
+  const attendance = input.attendance ?? idleAttendance();
   const ready = new ReadyJobs(platform.lifecycle);
 
   const ctx: AppContext = {
@@ -90,19 +106,31 @@ export function buildGraph(input: GraphInput): AppGraph {
     fileLogger,
     logMailer,
     DatabaseService: DatabaseService_,
+    DataPoolService: DataPoolService_,
+    attendance,
   };
 
   // Job 1: the start-up block.
   const startup = new StartupBlock({
     platform,
     createDatabase: () => DatabaseService_.create(),
-    bluetoothEnable: () => undefined,
+    bluetoothEnable: () => DataPoolService_.bluetoothEnable(),
     installScreenChangeHandler: () => input.onScreenChange((name) => onScreenChange(scope, name ? findScreen(name) : undefined)),
     reportError: (message) => fileLogger.error(message),
   });
   ready.register(() => startup.run());
 
   // Job 2: the app's page controller and its start jobs.
+  const startJobs = new StartJobs({
+    platform,
+    scope,
+    dataPool: DataPoolService_,
+    server: CommonService_,
+    urls: URL,
+    log: fileLogger,
+    toast: Utility_.toast,
+    attendance: { ...attendance, bluetoothEnable: () => DataPoolService_.bluetoothEnable() },
+  });
   const main = new MainController({
     scope,
     bus,
@@ -112,7 +140,7 @@ export function buildGraph(input: GraphInput): AppGraph {
     keyboard: platform.keyboard,
     ready,
     utility: Utility_,
-    startJobs: () => undefined,
+    startJobs: () => startJobs.start(),
   });
 
   // Job 3: the frame's controller.
@@ -124,5 +152,5 @@ export function buildGraph(input: GraphInput): AppGraph {
   });
   ready.register(() => frame.onReady());
 
-  return { ctx, main, frame, startup };
+  return { ctx, main, frame, startup, startJobs };
 }

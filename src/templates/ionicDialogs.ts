@@ -1,5 +1,6 @@
 import { alertController, toastController } from '@ionic/vue';
 import type { DialogPresenter } from '../platform/dialogs/definitions';
+import { overlayMessage } from './html';
 
 /**
  * Shows the simulated phone's native dialogs and toasts with the framework's overlays, so the
@@ -10,7 +11,7 @@ export class IonicDialogPresenter implements DialogPresenter {
   async alert(title: string, message: string, button: string): Promise<void> {
     const alert = await alertController.create({
       header: title,
-      message,
+      message: overlayMessage(message),
       backdropDismiss: false,
       cssClass: 'native-dialog',
       buttons: [{ text: button, role: 'confirm' }],
@@ -23,7 +24,7 @@ export class IonicDialogPresenter implements DialogPresenter {
     let chosen = 0;
     const alert = await alertController.create({
       header: title,
-      message,
+      message: overlayMessage(message),
       backdropDismiss: false,
       cssClass: 'native-dialog',
       buttons: buttons.map((text, index) => ({
@@ -40,7 +41,7 @@ export class IonicDialogPresenter implements DialogPresenter {
 
   toast(message: string): void {
     toastController
-      .create({ message, duration: 2000, position: 'middle', cssClass: 'native-toast' })
+      .create({ message: overlayMessage(message), duration: 2000, position: 'middle', cssClass: 'native-toast' })
       .then((toast) => toast.present())
       .catch(() => undefined);
   }

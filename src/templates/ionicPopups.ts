@@ -1,6 +1,7 @@
 import { alertController, loadingController } from '@ionic/vue';
 import type { HardwareBackButton } from '../platform/backButton/definitions';
 import type { PopupButton, PopupHandle, Popups } from '../services/popups';
+import { overlayMessage } from './html';
 
 type Overlay = { present(): Promise<void>; dismiss(): Promise<boolean> };
 
@@ -18,7 +19,7 @@ export class IonicPopups implements Popups {
 
   constructor(private readonly backButton: HardwareBackButton) {}
 
-  alert(options: { header: string; message: string; buttons: PopupButton[] }): PopupHandle {
+  alert(options: { header: string; message: string; buttons: PopupButton[]; markup?: boolean }): PopupHandle {
     let overlay: Overlay | null = null;
     let closed = false;
     let releaseBack: (() => void) | null = null;
@@ -31,7 +32,7 @@ export class IonicPopups implements Popups {
     alertController
       .create({
         header: options.header,
-        message: options.message,
+        message: overlayMessage(options.message, options.markup),
         backdropDismiss: false,
         buttons: options.buttons.map((button) => ({
           text: button.text,
@@ -46,7 +47,13 @@ export class IonicPopups implements Popups {
       .then(async (created) => {
         overlay = created;
         if (closed) return;
-        releaseBack = this.backButton.register(POPUP_BACK_PRIORITY, close);
+        // The back button answers as the dismissing button would: the cancel button, or the only
+        // one (an "OK" whose handler must still run).
+        const dismissing = options.buttons.find((b) => b.role === 'cancel') ?? (options.buttons.length === 1 ? options.buttons[0] : undefined);
+        releaseBack = this.backButton.register(POPUP_BACK_PRIORITY, () => {
+          close();
+          dismissing?.handler?.();
+        });
         await created.present();
         await created.onDidDismiss();
         releaseBack?.();
@@ -66,7 +73,7 @@ export class IonicPopups implements Popups {
     }
     loadingController
       .create({
-        message: options.message,
+        message: options.message === undefined ? undefined : overlayMessage(options.message),
         showBackdrop: options.backdrop ?? true,
         duration: options.durationMs,
         spinner: options.message ? null : 'crescent',

@@ -2,8 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { resetStandIn, standInLog } from './support/standIn';
 
 /** Keys as sign-in leaves them, planted before the app starts. */
-function plantStore(page: Page, keys: Record<string, string>): Promise<void> {
-  return page.addInitScript((values) => {
+async function plantStore(page: Page, keys: Record<string, string>): Promise<void> {
+  await page.addInitScript((values) => {
     // Only on the first load of the test: a reload must see what the app itself stored.
     if (sessionStorage.getItem('planted')) return;
     sessionStorage.setItem('planted', '1');

@@ -1,0 +1,196 @@
+import type { AppStore } from '../platform/appStore/definitions';
+import type { DeviceInfo } from '../platform/device/definitions';
+import type { FileResult } from '../platform/files/definitions';
+import type { HttpClient, HttpResult } from '../platform/http/definitions';
+import type { Settings } from '../settings';
+import { joinAddress, type ApplicationConfiguration } from './ApplicationConfiguration';
+import { sizeInUnits } from './fileLogger';
+import type { Popups } from './popups';
+import { isEnvelope, responseCode } from './ServerResponse';
+import { SERVER_RESPONSE_CODE as CODE } from './constants/server';
+import { isNewerVersion, mustRemoveLog } from './versions';
+
+/** The store page opened on Android. */
+export const ANDROID_PACKAGE = 'com.vorn.events';
+
+const VERSION_INFO_PATH = 'Login/GetVersionInfo';
+
+/** The `data` of the version answer. */
+export interface VersionInfo {
+  AndroidVersion?: string;
+  IOSVersion?: string;
+  ResolvedIssues?: string[];
+}
+
+/** The diagnostic log as this service uses it; `FileLogger` is one. */
+export interface DiagnosticLog {
+  debug(message: string): void;
+  error(message: string): void;
+  logFileSize(): Promise<FileResult<number>>;
+  removeLogFile(): Promise<FileResult<void>>;
+}
+
+export interface DataPoolDeps {
+  http: HttpClient;
+  config: Pick<ApplicationConfiguration, 'applicationApiURL'>;
+  device: Pick<DeviceInfo, 'platform' | 'appVersion'>;
+  appStore: AppStore;
+  popups: Pick<Popups, 'alert'>;
+  settings: Pick<Settings, 'iosStoreUrl'>;
+  log: DiagnosticLog;
+}
+
+const HTML_ENTITIES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => HTML_ENTITIES[c]);
+}
+
+/**
+ * The update dialog's text: every change of the new version followed by a line break. The
+ * popup shows markup, so the server's texts are escaped and only the breaks are tags.
+ */
+export function updateDialogText(resolvedIssues: unknown): string {
+  if (!Array.isArray(resolvedIssues)) return '';
+  return resolvedIssues.map((entry: unknown) => `${escapeHtml(entryText(entry))}<br>`).join('');
+}
+
+function entryText(entry: unknown): string {
+  if (typeof entry === 'string') return entry;
+  if (typeof entry === 'number' || typeof entry === 'boolean') return String(entry);
+  // Anything else is no change text the server meant to show.
+  return entry === null || entry === undefined ? '' : JSON.stringify(entry) ?? '';
+}
+
+function versionText(value: unknown): string | null {
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  return typeof value === 'number' ? String(value) : null;
+}
+
+/**
+ * Duties of every start and every return to the foreground, and the Bluetooth refusal flags
+ * that those jobs share with sign-in and the Bluetooth request. The flags live in memory only.
+ */
+export class DataPoolService {
+  /** The user refused the Android prompt to switch Bluetooth on; no prompt while it holds. */
+  isUserDeny = false;
+  /** The app has just raised that prompt: the next return to the foreground comes from it. */
+  isTargetDeny = false;
+
+  constructor(private readonly deps: DataPoolDeps) {}
+
+  /** Resends one missed check-out; the attendance engine supplies it. */
+  synData = (): void => undefined;
+
+  /** Removes "log.txt" once it has reached the size limit. Never rejects. */
+  getLogDeleteFile = async (): Promise<void> => {
+    const { log } = this.deps;
+    const size = await settle(log.logFileSize());
+    if (!size.ok) {
+      log.error('getLogDeleteFile: error' + JSON.stringify({ error: size.error }));
+      return;
+    }
+    log.debug(`getLogDeleteFile: size ${size.value} bytes (${sizeInUnits(size.value)})`);
+    if (!mustRemoveLog(size.value)) return;
+    await this.removeLog('getLogDeleteFile');
+  };
+
+  /**
+   * The update check. The returned promise settles once the server's answer or failure has been
+   * handled; the comparison and the store prompt go on without the caller.
+   */
+  getVersion = async (): Promise<void> => {
+    const info = await this.fetchVersionInfo();
+    if (info === null) return;
+    // offerUpdate settles every outcome itself; the job only waits for the answer.
+    void this.offerUpdate(info);
+  };
+
+  resetUserDeny = (): void => {
+    this.isUserDeny = false;
+  };
+
+  /** Tests Bluetooth and raises the enable prompt; the attendance engine supplies it. */
+  bluetoothEnable = (): void => undefined;
+
+  private async fetchVersionInfo(): Promise<VersionInfo | null> {
+    const url = joinAddress(this.deps.config.applicationApiURL, VERSION_INFO_PATH);
+    let result: HttpResult;
+    try {
+      result = await this.deps.http.send({ method: 'GET', url });
+    } catch {
+      result = { ok: false, error: 'transport' };
+    }
+    if (!result.ok || result.status < 200 || result.status > 299) return null;
+    let body: unknown;
+    try {
+      body = JSON.parse(result.bodyText);
+    } catch {
+      return null;
+    }
+    if (!isEnvelope(body) || responseCode(body) !== CODE.SUCCESS) return null;
+    return isEnvelope(body.data) ? (body.data as VersionInfo) : null;
+  }
+
+  private async offerUpdate(info: VersionInfo): Promise<void> {
+    const { device, log } = this.deps;
+    let installed: string | null;
+    try {
+      installed = await device.appVersion();
+    } catch {
+      installed = null;
+    }
+    if (installed === null) {
+      log.debug('getVersion: installed version unknown');
+      return;
+    }
+    const text = updateDialogText(info.ResolvedIssues);
+    const platform = device.platform();
+    if (platform !== 'android' && platform !== 'ios') return;
+    const latest = versionText(platform === 'android' ? info.AndroidVersion : info.IOSVersion);
+    if (latest === null || !isNewerVersion(latest, installed)) return;
+    log.debug(`getVersion: installed ${installed}, store ${latest}`);
+    if (platform === 'android') {
+      // On Android the old version's log goes before the update, whatever its size.
+      void this.removeLog('getVersion');
+    }
+    this.deps.popups.alert({
+      header: 'Notification',
+      message: text,
+      markup: true,
+      buttons: [{ text: 'OK', handler: () => this.openStore(platform) }],
+    });
+  }
+
+  private openStore(platform: 'android' | 'ios'): void {
+    const page = platform === 'android' ? ANDROID_PACKAGE : this.deps.settings.iosStoreUrl;
+    try {
+      // A store that cannot open leaves the user where they are; nothing is shown.
+      this.deps.appStore.open(page).catch(() => undefined);
+    } catch {
+      // The same for a store that fails at once.
+    }
+  }
+
+  /** Removes "log.txt" with a line for either outcome. Never rejects. */
+  private async removeLog(caller: string): Promise<void> {
+    const removed = await settle(this.deps.log.removeLogFile());
+    if (removed.ok) this.deps.log.debug(`${caller}: log file removed`);
+    else this.deps.log.error(`${caller}: log file not removed` + JSON.stringify({ error: removed.error }));
+  }
+}
+
+/** A file result that a store rejected instead of answering counts as a failed operation. */
+async function settle<T>(pending: Promise<FileResult<T>>): Promise<FileResult<T>> {
+  try {
+    return await pending;
+  } catch {
+    return { ok: false, error: 'failed' };
+  }
+}

@@ -1,0 +1,217 @@
+import type { Platform } from '../platform/types';
+import type { AppScope } from '../services/scope';
+import type { ServerResponse } from '../services/ServerResponse';
+import { responseCode } from '../services/ServerResponse';
+import { SERVER_RESPONSE_CODE as CODE } from '../services/constants/server';
+import { completeUrl, type UrlTable } from '../services/URL';
+
+/** The delay before the attendance list for the offline forms is fetched. */
+export const ATTENDANCE_LIST_DELAY_MS = 2000;
+
+export const OFFLINE_TOAST_TEXT = 'Please check your Internet connection';
+
+/** A beacon of the stored beacon list, as the server gave it. */
+export interface BLETagInfo {
+  BLETagName: string;
+  UUID: string;
+  Major: string | number;
+  Minor: string | number;
+}
+
+/** The signed-in user's record as the jobs read it; only the session is used here. */
+export interface HeldUserInformation {
+  SessionID?: string;
+  [field: string]: unknown;
+}
+
+/** A job may answer later; a failure is logged by the jobs, not thrown at them. */
+type Job = () => void | Promise<unknown>;
+
+/** The attendance operations the jobs start; each reports its own outcome. */
+export interface AttendanceJobs {
+  /** Asks the user to switch Bluetooth on (the Bluetooth request of `DataPoolService`). */
+  bluetoothEnable: Job;
+  /** Resends every check-out whose slot has ended; the log-size check runs just before it. */
+  missedEvents: Job;
+  /** Forgets every beacon detection state. */
+  makeAllStateInvalid: Job;
+  monitorBeacons: (beacons: BLETagInfo[]) => void | Promise<unknown>;
+  /** The attendance engine's connection check and scan. */
+  getInternetConnection: Job;
+  /** Fetches the beacon list from the server. */
+  getAllBLETagList: Job;
+  /** Refreshes the local copy of event slots. */
+  getAllSYNEvents: Job;
+  /** Refreshes the cached attendance list of the offline forms. */
+  GetEventAttendaceList: Job;
+  /** Uploads the queued offline attendance records. */
+  offlinesubmitAttendance: Job;
+}
+
+/** What the jobs use of `DataPoolService`. */
+export interface StartDuties {
+  isTargetDeny: boolean;
+  getVersion(): Promise<void>;
+  getLogDeleteFile(): Promise<void>;
+  resetUserDeny(): void;
+}
+
+export interface StartJobsDeps {
+  platform: Pick<Platform, 'lifecycle' | 'backgroundMode' | 'network' | 'push' | 'storage' | 'clock' | 'device'>;
+  scope: Pick<AppScope, 'badgeCount'>;
+  dataPool: StartDuties;
+  server: {
+    serverCallGetMethod(address: string): Promise<ServerResponse | undefined>;
+    hideLoading(): void;
+  };
+  urls: Pick<UrlTable, 'GET_NOTIFICATIONS_COUNT'>;
+  log: { debug(message: string): void; error(message: string): void };
+  /** The short centred toast of `Utility`. */
+  toast: (message: string) => void;
+  attendance: AttendanceJobs;
+}
+
+/**
+ * The start jobs (the second platform-ready job) and the jobs of every return to the
+ * foreground. Every step starts its work and the next follows at once; nothing waits for an
+ * answer, so the order below is the order in which requests go out.
+ */
+export class StartJobs {
+  /** The user record read by the latest version job; absent while nobody is signed in. */
+  userInformation: HeldUserInformation | undefined;
+  private started = false;
+
+  constructor(private readonly deps: StartJobsDeps) {}
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const { platform, attendance } = this.deps;
+    // Installed here, not earlier: a return before the platform is ready runs nothing.
+    platform.lifecycle.onResume(() => this.resume());
+    this.deps.log.debug('app start: running the start jobs');
+    platform.backgroundMode.enable();
+    this.getVersion();
+    if (platform.network.isOnline()) this.begin('getAllBLETagList', attendance.getAllBLETagList);
+    this.begin('getAllSYNEvents', attendance.getAllSYNEvents);
+    this.begin('offlinesubmitAttendance', attendance.offlinesubmitAttendance);
+    this.refreshAttendanceListLater();
+    platform.storage.removeItem('hasActivePopup');
+  }
+
+  resume(): void {
+    const { platform, attendance, dataPool } = this.deps;
+    this.deps.log.debug('app move to foreground');
+    platform.backgroundMode.enable();
+    // A return caused by the Bluetooth prompt itself keeps the user's refusal; any later
+    // return forgets it, so the user is asked again.
+    if (!dataPool.isTargetDeny) dataPool.resetUserDeny();
+    dataPool.isTargetDeny = false;
+    this.begin('bluetoothEnable', attendance.bluetoothEnable);
+    this.getVersion();
+    this.begin('getAllSYNEvents', attendance.getAllSYNEvents);
+    this.begin('offlinesubmitAttendance', attendance.offlinesubmitAttendance);
+    this.refreshAttendanceListLater();
+    if (!platform.network.isOnline()) this.deps.toast(OFFLINE_TOAST_TEXT);
+  }
+
+  /** The version job: the update check and the jobs attached to it. */
+  getVersion(): void {
+    const { dataPool, attendance, platform } = this.deps;
+    const settled = (): void => this.deps.log.debug('Version Updated');
+    // Nothing waits for the update check; the line only marks that its answer was handled.
+    dataPool.getVersion().then(settled, (error: unknown) => {
+      this.reportFailure('getVersion', error);
+      settled();
+    });
+    this.missedEvents();
+    if (platform.device.platform() === 'android') {
+      this.begin('makeAllStateInvalid', attendance.makeAllStateInvalid);
+      const beacons = this.storedBeacons();
+      this.begin('monitorBeacons', () => attendance.monitorBeacons(beacons));
+    }
+    this.userInformation = this.readUserInformation();
+    if (this.userInformation !== undefined) this.GetAllNotificationsCount();
+    this.begin('getInternetConnection', attendance.getInternetConnection);
+  }
+
+  /** The log-size check, then the resubmission of missed check-outs. */
+  missedEvents(): void {
+    this.begin('getLogDeleteFile', () => this.deps.dataPool.getLogDeleteFile());
+    this.begin('missedEvents', this.deps.attendance.missedEvents);
+  }
+
+  /** The bell's number and the app icon's badge: the user's unread notifications. */
+  GetAllNotificationsCount(): void {
+    const user = this.readUserInformation();
+    if (user === undefined) return;
+    const address = completeUrl(this.deps.urls.GET_NOTIFICATIONS_COUNT, user.SessionID);
+    // serverCallGetMethod never rejects; a stray rejection is logged all the same.
+    this.deps.server.serverCallGetMethod(address).then(
+      (response) => this.notificationsCounted(response),
+      (error: unknown) => this.reportFailure('GetAllNotificationsCount', error),
+    );
+  }
+
+  private notificationsCounted(response: ServerResponse | undefined): void {
+    if (response === undefined) return;
+    const code = responseCode(response);
+    if (code === CODE.SUCCESS) {
+      const count = Number(response.data);
+      if (Number.isInteger(count) && count >= 0) {
+        this.deps.scope.badgeCount = count;
+        this.deps.platform.push.setBadge(count).catch((error: unknown) => this.reportFailure('setBadge', error));
+      }
+      this.deps.server.hideLoading();
+    } else if (code === CODE.NORECORD_FOUND) {
+      this.deps.server.hideLoading();
+    }
+  }
+
+  private refreshAttendanceListLater(): void {
+    this.deps.platform.clock.setTimeout(() => {
+      // The record held when the timer fires: a sign-out in the meantime stops the request.
+      if (this.userInformation !== undefined) this.begin('GetEventAttendaceList', this.deps.attendance.GetEventAttendaceList);
+    }, ATTENDANCE_LIST_DELAY_MS);
+  }
+
+  private readUserInformation(): HeldUserInformation | undefined {
+    const text = this.deps.platform.storage.getItem('userInformation');
+    if (text === null) return undefined;
+    try {
+      const value: unknown = JSON.parse(text);
+      return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as HeldUserInformation) : undefined;
+    } catch {
+      this.deps.log.error('userInformation: stored record unreadable');
+      return undefined;
+    }
+  }
+
+  /** The records of the stored `BeaconMap`; none when it is absent or unreadable. */
+  private storedBeacons(): BLETagInfo[] {
+    const text = this.deps.platform.storage.getItem('BeaconMap');
+    if (text === null) return [];
+    try {
+      const map: unknown = JSON.parse(text);
+      if (typeof map !== 'object' || map === null) return [];
+      return Object.values(map as Record<string, BLETagInfo>);
+    } catch {
+      this.deps.log.error('BeaconMap: stored list unreadable');
+      return [];
+    }
+  }
+
+  /** Starts a job; its failure is logged and never stops the jobs after it. */
+  private begin(name: string, job: Job): void {
+    try {
+      const pending = job();
+      if (pending instanceof Promise) pending.catch((error: unknown) => this.reportFailure(name, error));
+    } catch (error) {
+      this.reportFailure(name, error);
+    }
+  }
+
+  private reportFailure(name: string, error: unknown): void {
+    this.deps.log.error(`${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
