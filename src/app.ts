@@ -42,7 +42,7 @@ export function startApp(): void {
   });
 
   if (settings.testHook && simulated) {
-    installTestHook(simulated, { storage: platform.storage, scope: ctx.scope });
+    installTestHook(simulated, { storage: platform.storage, scope: ctx.scope, database: ctx.DatabaseService });
   }
 
   // Overlay messages are markup: plain texts are escaped and markup sanitised on their way in

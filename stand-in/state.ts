@@ -34,9 +34,29 @@ export interface StandInSession {
  * Everything the stand-in knows, one collection per fixture file (`fixtures/users.json` becomes
  * `users`). Areas that need more data add a fixture file and a field here.
  */
+/** The newest version of the app in the stores (the fixture holds one record). */
+export interface StandInVersionInfo {
+  AndroidVersion: string;
+  IOSVersion: string;
+  ResolvedIssues: string[];
+}
+
+export interface StandInNotification {
+  NotificationID: number;
+  UserID: number;
+  Title: string;
+  Message: string;
+  IsRead: boolean;
+  EventID: number;
+  SlotID: number;
+  CreatedDate: string;
+}
+
 export interface StandInData {
   users: StandInUser[];
   sessions: StandInSession[];
+  versionInfo: StandInVersionInfo[];
+  notifications: StandInNotification[];
 }
 
 const REQUIRED: readonly (keyof StandInData)[] = ['users', 'sessions'];

@@ -1,5 +1,6 @@
 import type { Route } from '../router';
 import { loginRoutes } from './login';
+import { startRoutes } from './start';
 
 /** Every endpoint of the stand-in; an area adds its module here. */
-export const allRoutes: readonly Route[] = [...loginRoutes];
+export const allRoutes: readonly Route[] = [...loginRoutes, ...startRoutes];
