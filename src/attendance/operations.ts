@@ -1,5 +1,12 @@
-import type { BLETagInfo } from '../shell/StartJobs';
+/** A beacon of the server's beacon list, as the server gives it. */
+export interface BLETagInfo {
+  BLETagName: string;
+  UUID: string;
+  Major: string | number;
+  Minor: string | number;
+}
 
+/** A job may answer later; a failure is logged by its caller, not thrown at it. */
 type Job = () => void | Promise<unknown>;
 
 /**
@@ -8,13 +15,21 @@ type Job = () => void | Promise<unknown>;
  * sign-in jobs already call them in their places.
  */
 export interface AttendanceOperations {
+  /** Resends every check-out whose slot has ended. */
   missedEvents: Job;
+  /** Forgets every beacon detection state. */
   makeAllStateInvalid: Job;
+  /** Stores the beacon list and monitors its regions. */
   monitorBeacons: (beacons: BLETagInfo[]) => void | Promise<unknown>;
+  /** The attendance engine's connection check and scan. */
   getInternetConnection: Job;
+  /** Fetches the beacon list from the server. */
   getAllBLETagList: Job;
+  /** Refreshes the local copy of event slots. */
   getAllSYNEvents: Job;
+  /** Refreshes the cached attendance list of the offline forms. */
   GetEventAttendaceList: Job;
+  /** Uploads the queued offline attendance records. */
   offlinesubmitAttendance: Job;
 }
 

@@ -1,3 +1,4 @@
+import type { AttendanceOperations, BLETagInfo } from '../attendance/operations';
 import type { Platform } from '../platform/types';
 import type { AppScope } from '../services/scope';
 import type { ServerResponse } from '../services/ServerResponse';
@@ -10,43 +11,14 @@ export const ATTENDANCE_LIST_DELAY_MS = 2000;
 
 export const OFFLINE_TOAST_TEXT = 'Please check your Internet connection';
 
-/** A beacon of the stored beacon list, as the server gave it. */
-export interface BLETagInfo {
-  BLETagName: string;
-  UUID: string;
-  Major: string | number;
-  Minor: string | number;
-}
-
 /** The signed-in user's record as the jobs read it; only the session is used here. */
 export interface HeldUserInformation {
   SessionID?: string;
   [field: string]: unknown;
 }
 
-/** A job may answer later; a failure is logged by the jobs, not thrown at them. */
-type Job = () => void | Promise<unknown>;
-
-/** The attendance operations the jobs start; each reports its own outcome. */
-export interface AttendanceJobs {
-  /** Asks the user to switch Bluetooth on (the Bluetooth request of `DataPoolService`). */
-  bluetoothEnable: Job;
-  /** Resends every check-out whose slot has ended; the log-size check runs just before it. */
-  missedEvents: Job;
-  /** Forgets every beacon detection state. */
-  makeAllStateInvalid: Job;
-  monitorBeacons: (beacons: BLETagInfo[]) => void | Promise<unknown>;
-  /** The attendance engine's connection check and scan. */
-  getInternetConnection: Job;
-  /** Fetches the beacon list from the server. */
-  getAllBLETagList: Job;
-  /** Refreshes the local copy of event slots. */
-  getAllSYNEvents: Job;
-  /** Refreshes the cached attendance list of the offline forms. */
-  GetEventAttendaceList: Job;
-  /** Uploads the queued offline attendance records. */
-  offlinesubmitAttendance: Job;
-}
+/** The attendance operations the jobs start, and the Bluetooth request; each reports its own outcome. */
+export type AttendanceJobs = AttendanceOperations & { bluetoothEnable: () => void | Promise<unknown> };
 
 /** What the jobs use of `DataPoolService`. */
 export interface StartDuties {
@@ -202,7 +174,7 @@ export class StartJobs {
   }
 
   /** Starts a job; its failure is logged and never stops the jobs after it. */
-  private begin(name: string, job: Job): void {
+  private begin(name: string, job: () => void | Promise<unknown>): void {
     try {
       const pending = job();
       if (pending instanceof Promise) pending.catch((error: unknown) => this.reportFailure(name, error));
