@@ -1,11 +1,12 @@
 import { IonicVue } from '@ionic/vue';
-import { createApp, reactive } from 'vue';
+import { createApp, markRaw, reactive } from 'vue';
 import { buildGraph } from './graph';
 import { createPlatform } from './platform';
 import { installTestHook } from './platform/testHook';
 import { readSettings } from './settings';
 import { CONTEXT_KEY, FRAME_KEY } from './templates/context';
 import { IonicDialogPresenter } from './templates/ionicDialogs';
+import { IonicEmailPresenter } from './templates/ionicEmail';
 import { IonicPopups } from './templates/ionicPopups';
 import Frame from './templates/menu.vue';
 import { AppNavigator } from './templates/navigator';
@@ -16,6 +17,7 @@ export function startApp(): void {
   const settings = readSettings(import.meta.env);
   const { platform, simulated } = createPlatform(settings, {
     dialogPresenter: new IonicDialogPresenter(),
+    emailPresenter: new IonicEmailPresenter(),
     packageBase: import.meta.env.BASE_URL,
     // A desktop browser has no push service: the simulated phone gives no token, so a stored
     // one is used.
@@ -48,7 +50,10 @@ export function startApp(): void {
   // Overlay messages are markup: plain texts are escaped and markup sanitised on their way in
   // (templates/html.ts).
   const app = createApp(Frame).use(IonicVue, { mode: 'md', innerHTMLTemplatesEnabled: true }).use(router);
-  app.provide(CONTEXT_KEY, ctx);
+  // Screens keep the context in controllers that their templates make reactive: left as it is,
+  // every service would be wrapped in Vue's proxies on the way (and the router's refs unwrapped).
+  // The scope is reactive of its own.
+  app.provide(CONTEXT_KEY, markRaw(ctx));
   app.provide(FRAME_KEY, nav.frame);
   router
     .isReady()

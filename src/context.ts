@@ -16,6 +16,7 @@ import type { AppScope } from './services/scope';
 import type { UrlTable } from './services/URL';
 import type { Utility } from './services/Utility';
 import type { Settings } from './settings';
+import type { HomeBackButton } from './shell/home/HomeBackButton';
 import type { ReadyJobs } from './shell/readyJobs';
 
 /** Everything a screen's controller may be built with; made once by the composition root. */
@@ -40,4 +41,6 @@ export interface AppContext {
   DataPoolService: DataPoolService;
   /** The attendance engine's and region monitor's operations that other screens and jobs call. */
   attendance: AttendanceOperations;
+  /** The hardware back button's handler that the home screen installs once per run. */
+  homeBackButton: HomeBackButton;
 }

@@ -7,6 +7,7 @@ import { CommonService } from './services/CommonService';
 import { createConstants } from './services/CONSTANTS';
 import { DatabaseService } from './services/DatabaseService';
 import { DataPoolService } from './services/DataPoolService';
+import { HomeBackButton } from './shell/home/HomeBackButton';
 import { createEventService } from './services/EventService';
 import { FileLogger } from './services/fileLogger';
 import { createLoginService } from './services/LoginService';
@@ -108,6 +109,7 @@ export function buildGraph(input: GraphInput): AppGraph {
     DatabaseService: DatabaseService_,
     DataPoolService: DataPoolService_,
     attendance,
+    homeBackButton: new HomeBackButton({ backButton: platform.backButton, nav, popups, appControl: platform.appControl }),
   };
 
   // Job 1: the start-up block.

@@ -13,6 +13,8 @@ export interface Settings {
   serverHost: string;
   /** "Need Help?" address of the sign-in screen. */
   helpEmail: string;
+  /** Mail domain of the department's staff mailboxes listed on the about page. */
+  staffEmailDomain: string;
   /** Recipient and copy recipient of the mailed diagnostic log. */
   logEmail: string;
   logEmailCc: string;
@@ -47,6 +49,7 @@ export function readSettings(env: Env): Settings {
     devHost: text(env, 'VITE_DEV_HOST', '127.0.0.1'),
     serverHost: text(env, 'VITE_SERVER_HOST', 'apps.vorn.example'),
     helpEmail: text(env, 'VITE_HELP_EMAIL', 'education.help@vorn.example'),
+    staffEmailDomain: text(env, 'VITE_STAFF_EMAIL_DOMAIN', 'vorn.example'),
     logEmail: text(env, 'VITE_LOG_EMAIL', 'app.support@vorn.example'),
     logEmailCc: text(env, 'VITE_LOG_EMAIL_CC', 'app.support.cc@vorn.example'),
     iosStoreUrl: text(env, 'VITE_IOS_STORE_URL', 'itms-apps://apps.apple.com/app/id0000000000'),

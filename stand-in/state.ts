@@ -52,11 +52,55 @@ export interface StandInNotification {
   CreatedDate: string;
 }
 
+/** A slide of the home screen's carousel, as `Event/GetEventSliderAttachment` lists it. */
+export interface StandInSlider {
+  SliderID: number;
+  EventID: number | null;
+  Attachment_Data: string;
+  DocType: string;
+  document: string | null;
+  AttachmentID: number | null;
+  Date: string | null;
+  Name: string | null;
+  StartTime: string | null;
+  EndTime: string | null;
+  Venue: string | null;
+  Description: string | null;
+}
+
+/** The file behind a document slide, served by `Event/DownloadAttachmentsFile`. */
+export interface StandInSliderFile {
+  AttachmentID: number;
+  ContentType: string;
+  Text: string;
+}
+
+/** What `Login/GetUserInfo` answers for a user: the profile screen's record plus its owner. */
+export interface StandInProfile {
+  UserID: number;
+  [field: string]: unknown;
+}
+
+/** A user's sign-in secrets, kept apart from the user record that answers carry. */
+export interface StandInAccount {
+  UserID: number;
+  /** The seed password of the stand-in; the app has none built in. */
+  Password: string;
+  /** The server answers this user's next sign-in with `LastLoginDate` null. */
+  FirstSignIn: boolean;
+  /** Set by `Login/ResetPassword`, for tests to read. */
+  ResetRequested?: boolean;
+}
+
 export interface StandInData {
   users: StandInUser[];
   sessions: StandInSession[];
   versionInfo: StandInVersionInfo[];
   notifications: StandInNotification[];
+  accounts: StandInAccount[];
+  sliders: StandInSlider[];
+  sliderFiles: StandInSliderFile[];
+  profiles: StandInProfile[];
 }
 
 const REQUIRED: readonly (keyof StandInData)[] = ['users', 'sessions'];

@@ -8,6 +8,8 @@ import { SimulatedBackButton } from './backButton/simulated';
 import { WebBackButton } from './backButton/web';
 import { SimulatedBackgroundMode } from './backgroundMode/simulated';
 import { WebBackgroundMode } from './backgroundMode/web';
+import { SimulatedInAppBrowser } from './browser/simulated';
+import { WebInAppBrowser } from './browser/web';
 import { FakeClock, type FakeClockOptions } from './clock/simulated';
 import { WebClock } from './clock/web';
 import { SimulatedDatabaseImageStore } from './database/simulated';
@@ -17,6 +19,16 @@ import { WebDevice } from './device/web';
 import type { DialogPresenter } from './dialogs/definitions';
 import { SimulatedDialogs } from './dialogs/simulated';
 import { WebDialogs } from './dialogs/web';
+import { SimulatedDocumentOpener } from './documentOpener/simulated';
+import { WebDocumentOpener } from './documentOpener/web';
+import { SimulatedFileDownloader } from './downloader/simulated';
+import { WebFileDownloader } from './downloader/web';
+import type { EmailPresenter } from './email/definitions';
+import { SimulatedEmailComposer } from './email/simulated';
+import { WebEmailComposer } from './email/web';
+import type { FileStore } from './files/definitions';
+import { SimulatedFileStore } from './files/simulated';
+import { WebFileStore } from './files/web';
 import type { HttpClient, HttpResult } from './http/definitions';
 import { WebHttpClient } from './http/web';
 import { SimulatedKeyboard } from './keyboard/simulated';
@@ -49,6 +61,10 @@ export interface SimulatedDevices {
   dialogs: SimulatedDialogs;
   appControl: SimulatedAppControl;
   appStore: SimulatedAppStore;
+  email: SimulatedEmailComposer;
+  browser: SimulatedInAppBrowser;
+  downloader: SimulatedFileDownloader;
+  documentOpener: SimulatedDocumentOpener;
 }
 
 /** A Node test's phone: the simulated devices plus fake time, a memory store and a set screen. */
@@ -57,6 +73,7 @@ export interface TestDevices extends SimulatedDevices {
   storage: MemoryStorage;
   screen: SimulatedScreen;
   databaseImages: SimulatedDatabaseImageStore;
+  files: SimulatedFileStore;
 }
 
 export interface PlatformOptions {
@@ -66,6 +83,8 @@ export interface PlatformOptions {
   packageBase?: string;
   /** Token the simulated push service gives at once; left out, it waits for `deliverToken`. */
   pushToken?: string | null;
+  /** Shows the simulated phone's composed mails on screen (demo build). */
+  emailPresenter?: EmailPresenter;
 }
 
 /** Builds the platform the settings ask for; `simulated` is null for the plain web build. */
@@ -74,12 +93,15 @@ export function createPlatform(
   options: PlatformOptions = {},
 ): { platform: Platform; simulated: SimulatedDevices | null } {
   const clock = new WebClock();
+  // The external directory exists only on Android, so only a web build posing as one has it.
+  const files = new WebFileStore({ external: settings.platform === 'simulated' && settings.simulatedDevice === 'android' });
   const shared = {
     storage: new WebStorage(),
     clock,
     http: new WebHttpClient({ packageBase: options.packageBase }),
     screen: new WebScreen(),
     database: { engine: loadBrowserSqlEngine, images: new IndexedDbImageStore() },
+    files,
   };
   if (settings.platform === 'web') {
     const platform: Platform = {
@@ -95,6 +117,10 @@ export function createPlatform(
       dialogs: new WebDialogs(),
       appControl: new WebAppControl(),
       appStore: new WebAppStore(),
+      email: new WebEmailComposer(),
+      browser: new WebInAppBrowser(),
+      downloader: new WebFileDownloader({ files }),
+      documentOpener: new WebDocumentOpener({ files, clock }),
     };
     return { platform, simulated: null };
   }
@@ -103,6 +129,10 @@ export function createPlatform(
     online: navigator.onLine !== false,
     dialogPresenter: options.dialogPresenter,
     pushToken: options.pushToken,
+    files,
+    emailPresenter: options.emailPresenter,
+    // The demo downloads for real, so that the stand-in serves (and logs) the files.
+    downloader: new WebFileDownloader({ files }),
   });
   // Ready on the next task, as a phone reports it, so that the app's ready jobs are all
   // registered first and then run in their order.
@@ -128,6 +158,7 @@ export interface TestPlatformOptions extends FakeClockOptions {
  * Without an HTTP client every request fails as a transport failure.
  */
 export function createTestPlatform(options: TestPlatformOptions = {}): { platform: Platform; simulated: TestDevices } {
+  const files = new SimulatedFileStore({ external: (options.device ?? 'android') === 'android' });
   const simulated: TestDevices = {
     ...simulatedDevices({
       device: options.device ?? 'android',
@@ -135,11 +166,13 @@ export function createTestPlatform(options: TestPlatformOptions = {}): { platfor
       connectionType: options.connectionType,
       dialogPresenter: options.dialogPresenter,
       pushToken: options.pushToken,
+      files,
     }),
     clock: new FakeClock({ now: options.now, timeZone: options.timeZone }),
     storage: new MemoryStorage(options.stored),
     screen: new SimulatedScreen(),
     databaseImages: new SimulatedDatabaseImageStore(),
+    files,
   };
   const database = { engine: () => initSqlJs(), images: simulated.databaseImages };
   return { platform: { ...simulated, database, http: options.http ?? unreachableHttp }, simulated };
@@ -151,6 +184,10 @@ function simulatedDevices(options: {
   connectionType?: Exclude<ConnectionType, 'none'>;
   dialogPresenter?: DialogPresenter;
   pushToken?: string | null;
+  files: FileStore;
+  emailPresenter?: EmailPresenter;
+  /** Does the downloads of the simulated downloader (which then only records them). */
+  downloader?: WebFileDownloader;
 }): SimulatedDevices {
   return {
     network: new SimulatedNetwork({ online: options.online, connectionType: options.connectionType }),
@@ -164,6 +201,10 @@ function simulatedDevices(options: {
     dialogs: new SimulatedDialogs({ presenter: options.dialogPresenter }),
     appControl: new SimulatedAppControl(),
     appStore: new SimulatedAppStore(),
+    email: new SimulatedEmailComposer({ presenter: options.emailPresenter }),
+    browser: new SimulatedInAppBrowser(),
+    downloader: new SimulatedFileDownloader({ files: options.files, inner: options.downloader }),
+    documentOpener: new SimulatedDocumentOpener({ files: options.files }),
   };
 }
 

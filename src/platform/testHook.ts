@@ -1,4 +1,10 @@
+import type { OpenedPage } from './browser/simulated';
 import type { DialogRecord, ScriptedAnswer } from './dialogs/simulated';
+import type { OpenResult } from './documentOpener/definitions';
+import type { OpenedDocument } from './documentOpener/simulated';
+import type { DownloadError } from './downloader/definitions';
+import type { SimulatedDownload } from './downloader/simulated';
+import type { EmailDraft } from './email/definitions';
 import type { DevicePlatform } from './device/definitions';
 import type { SimulatedDevices } from './index';
 import type { ConnectionType } from './network/definitions';
@@ -36,6 +42,10 @@ export interface VornTestHook {
   statusBar: { calls(): string[] };
   appControl: { exits(): number };
   appStore: { opened(): string[] };
+  browser: { opened(): OpenedPage[] };
+  downloader: { downloads(): SimulatedDownload[]; failNext(error: DownloadError): void };
+  documentOpener: { opened(): OpenedDocument[]; answerNext(...answers: OpenResult[]): void };
+  email: { drafts(): EmailDraft[] };
   /** What the composition root adds (the beacons, the calendar, ...). */
   [extra: string]: unknown;
 }
@@ -87,6 +97,16 @@ export function installTestHook(devices: SimulatedDevices, extras: Record<string
     statusBar: { calls: () => [...devices.statusBar.calls] },
     appControl: { exits: () => devices.appControl.exits },
     appStore: { opened: () => [...devices.appStore.opened] },
+    browser: { opened: () => devices.browser.opened.map((page) => structuredClone(page)) },
+    downloader: {
+      downloads: () => devices.downloader.downloads.map((download) => ({ ...download })),
+      failNext: (error) => devices.downloader.failNext(error),
+    },
+    documentOpener: {
+      opened: () => devices.documentOpener.opened.map((document) => ({ ...document })),
+      answerNext: (...answers) => devices.documentOpener.answerNext(...answers),
+    },
+    email: { drafts: () => devices.email.drafts.map((draft) => structuredClone(draft)) },
   };
   window.__vorn = hook;
   return hook;

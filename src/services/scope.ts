@@ -29,6 +29,12 @@ export interface AppScope {
   FacultyRoleID: number;
   OthersRoleID: number;
   CataractTypes: string[];
+  /** The date the events screen opens on; home empties it so that it opens on today. */
+  selected_date_detail: string;
+  /** "0" once a user has signed in; copied from the stored `loginType`. */
+  loginType: string;
+  /** The directory domains of the sign-in screen's picker, set when that screen opens. */
+  DomainNames: string[];
 
   // Functions installed by the screens that turn their icon on.
   goBack: () => void;
@@ -70,6 +76,9 @@ export function initialScope(): AppScope {
     FacultyRoleID: 5,
     OthersRoleID: 7,
     CataractTypes: ['ECCE', 'Phaco'],
+    selected_date_detail: '',
+    loginType: '',
+    DomainNames: [],
     goBack: nothing,
     draft: nothing,
     logFlie: nothing,

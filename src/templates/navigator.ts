@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import type { Router } from 'vue-router';
 import type { GoOptions, Navigator, RouteParams } from '../services/navigation';
 import { findScreen, screenAddress } from '../shell/routeTable';
@@ -38,7 +38,10 @@ export class AppNavigator implements Navigator {
     } else if (this.stack[this.stack.length - 1] !== address) {
       this.stack.push(address);
     }
-    this.frame.visit += 1;
+    // Only a visit of the screen shown now needs the bump: any other address changes the view's
+    // key by itself, and a bump before the router has moved would rebuild the screen being left.
+    // Controllers reach the navigator through reactive proxies, which unwrap the route's ref.
+    if (toRaw(this.router).currentRoute.value.fullPath === address) this.frame.visit += 1;
     const move = options.replace ? this.router.replace(address) : this.router.push(address);
     move.catch(() => undefined);
   }
@@ -46,8 +49,9 @@ export class AppNavigator implements Navigator {
   back(): boolean {
     if (this.stack.length <= 1) return false;
     this.stack.pop();
+    // The entry below differs from the one shown (the stack holds no two equal neighbours), so
+    // the view's key changes without a bump.
     this.pendingBack = true;
-    this.frame.visit += 1;
     this.router.back();
     return true;
   }

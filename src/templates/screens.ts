@@ -6,7 +6,16 @@ type Loader = () => Promise<{ default: Component }>;
  * Each screen's template, loaded when the screen is first opened. A screen that is not built
  * yet shows an empty page with its title.
  */
-const TEMPLATES: Record<string, Loader> = {};
+const TEMPLATES: Record<string, Loader> = {
+  disclaimer: () => import('./disclaimer.vue'),
+  login: () => import('./login.vue'),
+  logout: () => import('./logout.vue'),
+  'reset-password': () => import('./reset-password.vue'),
+  'change-password': () => import('./change-password.vue'),
+  home: () => import('./home.vue'),
+  profile: () => import('./profile.vue'),
+  about: () => import('./about.vue'),
+};
 
 const placeholder: Loader = () => import('./screens/placeholder.vue');
 

@@ -103,6 +103,7 @@ test.describe('navigation chrome', () => {
   });
 
   test('a menu entry opens its screen as a new history, without a back button', async ({ page }) => {
+    await plantStore(page, sessionOnly('5'));
     await page.goto('/app/events');
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.locator('ion-menu ion-item', { hasText: 'My Profile' }).click();
@@ -118,6 +119,7 @@ test.describe('navigation chrome', () => {
     ['/app/home', 'bar-custom'],
   ] as const) {
     test(`the bar of ${address} has the class ${cls}`, async ({ page }) => {
+      await plantStore(page, sessionOnly('5'));
       await page.goto(address);
       await expect(page.getByTestId('nav-bar')).toHaveClass(new RegExp(`(^|\\s)${cls}(\\s|$)`));
     });

@@ -1,0 +1,34 @@
+import type { AppContext } from '../../context';
+import { termsOfUse, type TermsOfUse } from './terms';
+
+export const AGREE_TEXT = 'Please agree to the terms and conditions';
+
+/** The terms screen: the terms of use, accepted once per installation before signing in. */
+export class DisclaimerController {
+  disclaimerData = { agreed: false };
+  readonly terms: TermsOfUse;
+
+  constructor(
+    private readonly ctx: Pick<AppContext, 'settings' | 'platform' | 'nav' | 'Utility'>,
+    _params: Record<string, string> = {},
+  ) {
+    this.terms = termsOfUse(ctx.settings);
+  }
+
+  agreedOnChange(agreed: boolean): void {
+    this.disclaimerData.agreed = agreed;
+  }
+
+  /** "Continue": only a ticked box moves on. */
+  disclaimerConfirm(agreed: boolean = this.disclaimerData.agreed): void {
+    if (!agreed) {
+      this.ctx.Utility.alert(AGREE_TEXT);
+      return;
+    }
+    const { storage } = this.ctx.platform;
+    // No check-in yet: the attendance engine reads "0" as "no slot".
+    storage.setItem('SlotID', '0');
+    storage.setItem('disclaimerFlag', '1');
+    this.ctx.nav.go('app.login', {}, { root: true });
+  }
+}

@@ -1,0 +1,242 @@
+import type { AppContext } from '../../context';
+import { TRANSPORT_ERROR_TEXT } from '../../services/CommonService';
+import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
+import { responseCode, type ServerResponse } from '../../services/ServerResponse';
+import { mailtoUrl } from '../../platform/email/web';
+import type { EmailDraft } from '../../platform/email/definitions';
+import { setRoleFlags } from '../roleFlags';
+import { encodePassword } from './passwords';
+import {
+  deviceDescription,
+  deviceType,
+  firstRole,
+  loggableUserInformation,
+  readUserInformation,
+  storedText,
+  type UserInformation,
+} from './userInformation';
+
+/** The directory domains, fixed in the app, in the picker's order. */
+export const DOMAIN_NAMES: readonly string[] = ['PLVD', 'PLVK', 'Quendra'];
+
+export const SELECT_DOMAIN_TEXT = 'Please select domain.';
+export const ENTER_USERNAME_TEXT = 'Please enter your username.';
+export const ENTER_PASSWORD_TEXT = 'Please enter your password.';
+export const OFFLINE_LOGIN_TEXT = 'You are offline. Need an internet connection for login.';
+
+const DOCTOR_ROLE_ID = 6;
+
+/** The sign-in form: "0" directory user, "1" external user. */
+export interface LoginData {
+  username: string;
+  password: string;
+  domain_type: '0' | '1';
+  domain: string;
+}
+
+/** The body of `Login/Login`, fields in wire order. */
+export interface LoginRequest {
+  Username: string;
+  Password: string;
+  DomainName: string;
+  Device_Token: string;
+  Device_Type: 'android' | 'ios' | 'web';
+  Relogin: false;
+}
+
+function openingLoginData(): LoginData {
+  return { username: '', password: '', domain_type: '0', domain: '' };
+}
+
+type Context = Pick<
+  AppContext,
+  'settings' | 'platform' | 'scope' | 'popups' | 'nav' | 'LoginService' | 'DataPoolService' | 'attendance' | 'Utility' | 'fileLogger'
+>;
+
+/** The sign-in screen. */
+export class LoginController {
+  loginData: LoginData = openingLoginData();
+  ifADUsersSelected = true;
+  ifShowForgotPassword = false;
+  adSelection = true;
+  exSelection = false;
+  readonly DomainNames: readonly string[] = DOMAIN_NAMES;
+  /** The push token as stored when the screen opened; a later token waits for the next visit. */
+  private deviceToken = '';
+  /** True from the press of "Login" until its answer; Enter on the keyboard is not blocked by the overlay. */
+  private signingIn = false;
+
+  constructor(
+    private readonly ctx: Context,
+    _params: Record<string, string> = {},
+  ) {}
+
+  /** False while the on-screen keyboard is up: the logo makes way for it. */
+  get logoShown(): boolean {
+    return this.ctx.scope.keyboardHidden;
+  }
+
+  /** The help address as a mailto: link, for a platform without a mail composer. */
+  get helpMailto(): string {
+    return mailtoUrl(this.helpDraft());
+  }
+
+  get hasComposer(): boolean {
+    return this.ctx.platform.email !== undefined;
+  }
+
+  /** Opening the screen. A stored session goes straight on to home, without a request. */
+  open(): void {
+    const { popups, scope, platform } = this.ctx;
+    popups.hideLoading();
+    scope.DomainNames = [...DOMAIN_NAMES];
+    this.deviceToken = platform.storage.getItem('pushKey') ?? '';
+    if (platform.storage.getItem('isLoggedIn') === 'loggedIn') {
+      scope.loginType = platform.storage.getItem('loginType') ?? '';
+      this.ctx.nav.go('app.home', {}, { root: true, replace: true });
+      return;
+    }
+    this.loginData = openingLoginData();
+    this.domainTypeChange('ad', true);
+  }
+
+  /** Only a ticked "ADID" box means directory mode; any other change means external mode. */
+  domainTypeChange(type: 'ad' | 'ex', selection: boolean): void {
+    const directory = type === 'ad' && selection;
+    this.ifADUsersSelected = directory;
+    this.adSelection = directory;
+    this.exSelection = !directory;
+    this.loginData.domain_type = directory ? '0' : '1';
+    this.ifShowForgotPassword = !directory;
+  }
+
+  forgotPassword(): void {
+    this.ctx.nav.go('app.reset-password');
+  }
+
+  /** "Need Help?": a new mail to the help address through the phone's composer. */
+  async needHelp(): Promise<void> {
+    const composer = this.ctx.platform.email;
+    if (composer === undefined) return;
+    if (!(await composer.isAvailable())) return;
+    await composer.open(this.helpDraft());
+  }
+
+  /** "Login" (also Enter on the keyboard). */
+  async signIn(): Promise<void> {
+    if (this.signingIn) return;
+    const { DataPoolService: dataPool, Utility, popups, platform } = this.ctx;
+    // Every press forgets an earlier refusal of the Bluetooth prompt, unless the prompt has just
+    // been raised, and asks again.
+    if (!dataPool.isTargetDeny) dataPool.resetUserDeny();
+    dataPool.isTargetDeny = false;
+    dataPool.bluetoothEnable();
+
+    const data = this.loginData;
+    const directory = data.domain_type === '0';
+    if (directory && Utility.isEmpty(data.domain)) return Utility.showDialog(SELECT_DOMAIN_TEXT);
+    if (Utility.isEmpty(data.username.trim())) return Utility.showDialog(ENTER_USERNAME_TEXT);
+    if (Utility.isEmpty(data.password)) return Utility.showDialog(ENTER_PASSWORD_TEXT);
+    if (!directory) data.domain = '';
+
+    // The beacon list is asked for whether or not the phone is online; nothing waits for it.
+    this.begin('getAllBLETagList', this.ctx.attendance.getAllBLETagList);
+    popups.showLoading();
+    if (!platform.network.isOnline()) {
+      this.ctx.fileLogger.debug('Login: Internet is not available ');
+      Utility.showDialog(OFFLINE_LOGIN_TEXT);
+      popups.hideLoading();
+      return;
+    }
+
+    const request = this.loginRequest();
+    this.signingIn = true;
+    let result: Awaited<ReturnType<Context['LoginService']['login']>>;
+    try {
+      result = await this.ctx.LoginService.login(request);
+    } finally {
+      this.signingIn = false;
+    }
+    popups.hideLoading();
+    // A success status with a list for a body is no answer to a sign-in either.
+    if (!result.ok) return Utility.toast(TRANSPORT_ERROR_TEXT);
+    this.answered(result.envelope, request);
+  }
+
+  /** The body of the request, from the form as it stands. */
+  loginRequest(): LoginRequest {
+    const data = this.loginData;
+    return {
+      Username: data.username.trim(),
+      Password: encodePassword(data.password),
+      DomainName: data.domain_type === '0' ? data.domain : '',
+      Device_Token: this.deviceToken,
+      Device_Type: deviceType(this.ctx.platform.device.platform()),
+      Relogin: false,
+    };
+  }
+
+  successLoggedIn(): void {
+    this.ctx.nav.go('app.home', {}, { root: true });
+  }
+
+  changePasswordLoggedIn(): void {
+    this.ctx.nav.go('app.change-password', {}, { root: true });
+  }
+
+  private answered(envelope: ServerResponse, request: LoginRequest): void {
+    const { Utility } = this.ctx;
+    if (responseCode(envelope) !== CODE.SUCCESS) return Utility.showDialog(storedText(envelope.response_msg));
+    const user = readUserInformation(envelope.data);
+    // A success without a user record cannot start a session; nothing is stored.
+    if (user === null) return Utility.toast(TRANSPORT_ERROR_TEXT);
+    const { storage, device } = this.ctx.platform;
+    const role = firstRole(user);
+    storage.setItem('userInformation', JSON.stringify(user));
+    storage.setItem('SessionID', storedText(user.SessionID));
+    storage.setItem('UserID', storedText(user.UserID));
+    storage.setItem('RoleID', storedText(role.RoleID));
+    storage.setItem('RoleName', storedText(role.RoleName));
+    storage.setItem('Username', request.Username);
+    storage.setItem('Domain', request.DomainName);
+    storage.setItem('UserType', this.loginData.domain_type);
+    storage.setItem('disclaimerFlag', '1');
+
+    const log = this.ctx.fileLogger;
+    log.debug(deviceDescription(device));
+    log.debug(`AppVersion--->${this.ctx.scope.AppVersion}`);
+    log.debug(`Login:loginresponse---->${JSON.stringify(loggableUserInformation(user))}`);
+
+    setRoleFlags(this.ctx.scope, storage.getItem('RoleID'));
+    this.begin('getInternetConnection', this.ctx.attendance.getInternetConnection);
+    this.finish(user, role.RoleID);
+  }
+
+  private finish(user: UserInformation, roleId: unknown): void {
+    const { storage } = this.ctx.platform;
+    // Written last: a signed-in user is one whose every key is in place.
+    storage.setItem('isLoggedIn', 'loggedIn');
+    storage.setItem('loginType', '0');
+    this.ctx.scope.loginType = '0';
+    this.ctx.popups.hideLoading();
+    const firstSignIn = user.LastLoginDate === null || user.LastLoginDate === undefined;
+    if (firstSignIn && Number(roleId) === DOCTOR_ROLE_ID) this.changePasswordLoggedIn();
+    else this.successLoggedIn();
+  }
+
+  private helpDraft(): EmailDraft {
+    return { to: [this.ctx.settings.helpEmail], cc: [], subject: '', body: '', isHtml: false, attachments: [] };
+  }
+
+  /** Starts an attendance job; its failure goes to the log and never stops the sign-in. */
+  private begin(name: string, job: () => void | Promise<unknown>): void {
+    const report = (error: unknown): void =>
+      this.ctx.fileLogger.error(`Login: ${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+    try {
+      const pending = job();
+      if (pending instanceof Promise) pending.catch(report);
+    } catch (error) {
+      report(error);
+    }
+  }
+}

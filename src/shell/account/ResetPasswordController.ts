@@ -1,0 +1,49 @@
+import type { AppContext } from '../../context';
+import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
+import { responseCode } from '../../services/ServerResponse';
+import { storedText } from './userInformation';
+
+export const ENTER_USERNAME_TEXT = 'Please enter your username.';
+export const OFFLINE_RESET_TEXT = 'You are offline. Need an internet connection for first time login.';
+
+type Context = Pick<AppContext, 'platform' | 'scope' | 'popups' | 'LoginService' | 'Utility'>;
+
+/** The reset-password screen of external users. */
+export class ResetPasswordController {
+  username = '';
+
+  constructor(
+    private readonly ctx: Context,
+    _params: Record<string, string> = {},
+  ) {}
+
+  get logoShown(): boolean {
+    return this.ctx.scope.keyboardHidden;
+  }
+
+  /** "Login". */
+  goLogin(): void {
+    this.ctx.scope.go('app.login');
+  }
+
+  /** "Submit" (also Enter on the keyboard). */
+  async resetPassword(): Promise<void> {
+    const { Utility, popups, platform } = this.ctx;
+    const username = this.username.trim();
+    if (Utility.isEmpty(username)) return Utility.alert(ENTER_USERNAME_TEXT);
+    if (!platform.network.isOnline()) {
+      Utility.alert(OFFLINE_RESET_TEXT);
+      popups.hideLoading();
+      return;
+    }
+    popups.showLoading();
+    // The body is the name as a JSON text literal; written by JSON, so that a quotation mark
+    // or a backslash in the name stays part of the name.
+    const result = await this.ctx.LoginService.resetPassword(username);
+    popups.hideLoading();
+    // A failed request shows nothing; the user may try again.
+    if (!result.ok) return;
+    Utility.alert(storedText(result.envelope.response_msg));
+    if (responseCode(result.envelope) === CODE.SUCCESS) this.goLogin();
+  }
+}

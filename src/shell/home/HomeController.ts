@@ -1,0 +1,144 @@
+import type { AppContext } from '../../context';
+import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
+import { responseCode } from '../../services/ServerResponse';
+import { completeUrl } from '../../services/URL';
+import { isEmpty } from '../../services/Utility';
+import { safeBaseName } from './fileNames';
+import { mimeTypeOf } from './mimeTypes';
+import { buildSlide, isTappable, type Slide, type SliderAttachment } from './slides';
+import { userInformationSession } from './storedSession';
+
+export const NO_EVENT_TEXT = 'No event found for today!';
+export const SESSION_EXPIRED_TEXT = 'Session expired. Please login again!';
+export const ERROR_TEXT = 'An error occurred. Please try again later';
+export const UNABLE_TO_OPEN_TEXT = 'Unable to open file!';
+
+/** The four tiles under the carousel, in two rows of two. */
+export const HOME_TILES: readonly { label: string; screen: string }[] = [
+  { label: 'Events', screen: 'app.events' },
+  { label: 'Forms', screen: 'app.formsmenu' },
+  { label: 'Cataract Training', screen: 'app.cataract-training' },
+  { label: 'About Us', screen: 'app.aboutus' },
+];
+
+/** The home screen: the server's slides, the tiles, and the bar icons and back handler it installs. */
+export class HomeController {
+  slides: Slide[] = [];
+  readonly tiles = HOME_TILES;
+  /** Bumped by every fetch, so that an answer to an earlier one is dropped. */
+  private fetchTurn = 0;
+
+  constructor(
+    private readonly ctx: AppContext,
+    _params: Record<string, string> = {},
+  ) {}
+
+  /** Opening the screen. The handler and the bell's function stay when home is left. */
+  async open(): Promise<void> {
+    const { scope, nav } = this.ctx;
+    scope.showNavProfileIcon = true;
+    scope.showNotificaitonIcon = true;
+    scope.showAddIcon = false;
+    scope.notificationList = () => nav.go('app.notification-list');
+    scope.selected_date_detail = '';
+    this.ctx.homeBackButton.install();
+    await this.getEventSliders();
+  }
+
+  async getEventSliders(): Promise<void> {
+    const { EventService, platform, popups, Utility, scope } = this.ctx;
+    this.slides = [];
+    const turn = ++this.fetchTurn;
+    const result = await EventService.getEventSliderAttachment({ SessionID: platform.storage.getItem('SessionID') ?? undefined });
+    if (turn !== this.fetchTurn) return;
+    popups.hideLoading();
+    // No answer: the carousel stays empty and nothing is said.
+    if (!result.ok) return;
+    const envelope = result.envelope;
+    switch (responseCode(envelope)) {
+      case CODE.SUCCESS:
+        for (const attachment of Array.isArray(envelope.data) ? (envelope.data as unknown[]) : []) {
+          if (typeof attachment === 'object' && attachment !== null) this.addSlide(attachment);
+        }
+        return;
+      case CODE.NORECORD_FOUND:
+        Utility.toast(NO_EVENT_TEXT);
+        return;
+      case CODE.SESSION_EXPIRED:
+      case CODE.DUPLICATED_SESSION:
+        platform.storage.clear();
+        Utility.toast(SESSION_EXPIRED_TEXT);
+        scope.logOut();
+        return;
+      default:
+        Utility.toast(ERROR_TEXT);
+    }
+  }
+
+  addSlide(attachment: SliderAttachment): void {
+    this.slides.push(buildSlide(attachment, this.slides.length));
+  }
+
+  /** A tap on a slide's picture. */
+  async openSlide(slide: Slide): Promise<void> {
+    if (!isTappable(slide)) return;
+    if (slide.event.DocType === 'URL') this.openLinkFile(slide.event.document);
+    else await this.openDocumentFile(slide.event);
+  }
+
+  openTile(screen: string): void {
+    this.ctx.nav.go(screen);
+  }
+
+  openLinkFile(link: unknown): void {
+    if (isEmpty(link) || typeof link !== 'string') return;
+    let address = link;
+    try {
+      address = decodeURI(link);
+    } catch {
+      // A stray "%" that starts no escape: the link is opened as it came.
+    }
+    this.ctx.platform.browser?.open(address, '_blank', { location: false, enableViewportScale: true });
+  }
+
+  /**
+   * Downloads the slide's document into the data directory and opens it. On Android the phone's
+   * apps cannot read the data directory, so the opener gets a copy in the external directory;
+   * where there is none (iOS, a browser) the downloaded file itself is opened.
+   */
+  async openDocumentFile(attachment: SliderAttachment): Promise<void> {
+    const { platform, popups, Utility, URL } = this.ctx;
+    const { files, downloader, documentOpener } = platform;
+    if (isEmpty(attachment.document) || typeof attachment.document !== 'string') return;
+    if (!files || !downloader || !documentOpener) return;
+    // The name comes from the server: only a plain base name reaches the file store.
+    const name = safeBaseName(attachment.document);
+    const address = completeUrl(URL.GET_DOWNLOADATTACHEMENT_FILE, userInformationSession(platform.storage), {
+      SliderId: attachment.AttachmentID,
+    });
+    popups.showLoading();
+    let progressed = false;
+    const downloaded = await downloader.download(address, 'data', name, () => {
+      if (progressed) return;
+      progressed = true;
+      popups.hideLoading();
+    });
+    // Every way out hides the overlay: a download that reported no progress would leave it up.
+    if (!downloaded.ok) {
+      popups.hideLoading();
+      return;
+    }
+    let uri = downloaded.uri;
+    if (files.hasDirectory('external')) {
+      const copied = await files.copy('data', name, 'external', name);
+      if (!copied.ok) {
+        popups.hideLoading();
+        return;
+      }
+      uri = files.uri('external', name);
+    }
+    const opened = await documentOpener.open(uri, mimeTypeOf(name));
+    popups.hideLoading();
+    if (opened !== 'opened') Utility.toast(UNABLE_TO_OPEN_TEXT);
+  }
+}

@@ -1,0 +1,27 @@
+import { alertController } from '@ionic/vue';
+import type { EmailDraft, EmailPresenter } from '../platform/email/definitions';
+import { escapeHtml } from './html';
+
+/**
+ * The simulated phone's mail composer in the demo build: a sheet with the composed mail, so a
+ * person can see what would be sent.
+ */
+export class IonicEmailPresenter implements EmailPresenter {
+  async present(draft: EmailDraft): Promise<void> {
+    const rows: Array<[string, string]> = [
+      ['To', draft.to.join(', ')],
+      ['Cc', draft.cc.join(', ')],
+      ['Subject', draft.subject],
+      ['Attachments', draft.attachments.map((a) => a.name).join(', ') || 'none'],
+    ];
+    const head = rows.map(([label, value]) => `<strong>${label}:</strong> ${escapeHtml(value)}`).join('<br>');
+    const sheet = await alertController.create({
+      header: 'New mail',
+      message: `${head}<br><br>${escapeHtml(draft.body)}`,
+      cssClass: 'mail-sheet',
+      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Send' }],
+    });
+    await sheet.present();
+    await sheet.onDidDismiss();
+  }
+}
