@@ -46,7 +46,7 @@ test('a fresh start shows the terms, which must be ticked before sign-in', async
   await expect(page.getByText('Forgot your password?')).toHaveCount(0);
 });
 
-test('a faculty member signs in with the directory, signs out from the menu, and the next start shows sign-in', async ({ page }) => {
+test('a faculty member signs in with the directory, visits home, profile and about, signs out, and the next start shows sign-in', async ({ page }) => {
   await acceptTerms(page);
   await signIn(page, { username: ' faculty.one ', password: 'Faculty#2024', domain: 'PLVK' });
 
@@ -61,6 +61,16 @@ test('a faculty member signs in with the directory, signs out from the menu, and
     Device_Type: 'android',
     Relogin: false,
   });
+
+  // Home shows the server's slides; the profile has its three tabs; the about page opens.
+  await expect(page.getByTestId('slide')).toHaveCount(6);
+  await page.getByRole('button', { name: 'My Profile' }).click();
+  await expect(page).toHaveURL(/\/app\/profile$/);
+  await expect(page.getByRole('tab')).toHaveText(['My Registrations', 'KPIs/CME', 'My Past Events']);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('ion-menu ion-item', { hasText: 'About Us' }).click();
+  await expect(page).toHaveURL(/\/app\/aboutus$/);
+  await expect(page.locator('ion-title')).toHaveText('About Us');
 
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(page.locator('ion-menu ion-item', { hasText: 'Charts' })).toHaveCount(1);
