@@ -10,7 +10,7 @@ export const LOGIN_ACTIONS = {
   resetPassword: { method: 'POST', path: 'Login/ResetPassword' },
   getUserInfo: { method: 'GET', path: 'Login/GetUserInfo', query: [['SessionID', 'SessionID']] },
   changePassword: { method: 'POST', path: 'Login/ChangePassword' },
-  // The offline queue keeps its records as JSON texts and sends them through `rawJson`.
+  // The offline queue keeps its records as JSON texts and sends them as they are.
   submitAttendance: { method: 'POST', path: 'Event/SubmitAttendance', acceptsRawJson: true },
   UpdateCheckout: { method: 'POST', path: 'Event/UpdateCheckout' },
   subscribePushnotificaiton: { method: 'POST', path: 'login/UpdateDeviceInformation' },

@@ -29,7 +29,11 @@ export interface ActionDefinition {
   readonly path: string;
   /** In the order the address carries them. */
   readonly query?: readonly QueryParam[];
-  /** This POST may also be given a ready JSON text (see `rawJson`), sent unchanged. */
+  /**
+   * This POST may also be given a ready JSON text, as a string or through `rawJson`, sent
+   * unchanged. Its body is always a record, so a string can only be that ready text: writing it
+   * as a JSON string literal would send the server a text where it expects the record.
+   */
   readonly acceptsRawJson?: boolean;
 }
 
@@ -85,7 +89,10 @@ function readAnswer(result: HttpResult): ActionResult {
 }
 
 function bodyText(definition: ActionDefinition, body: unknown): string | undefined {
-  if (definition.acceptsRawJson === true && isRawJson(body)) return body.rawJson;
+  if (definition.acceptsRawJson === true) {
+    if (typeof body === 'string') return body;
+    if (isRawJson(body)) return body.rawJson;
+  }
   // Fields whose value is undefined are left out of the text.
   return JSON.stringify(body);
 }

@@ -28,8 +28,6 @@ export class WebHttpClient implements HttpClient {
       method: request.method,
       headers,
       body: request.jsonBody,
-      // Server answers change with every visit of a screen; a cached copy would show old data.
-      cache: 'no-store',
     });
   }
 

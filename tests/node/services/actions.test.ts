@@ -53,6 +53,7 @@ describe('POST addresses and bodies', () => {
     ['changePassword', () => login.changePassword({ SessionID: 'abc' }), `${API}/Login/ChangePassword`, '{"SessionID":"abc"}'],
     ['submitAttendance with a record', () => login.submitAttendance({ SlotID: 3 }), `${API}/Event/SubmitAttendance`, '{"SlotID":3}'],
     ['submitAttendance with ready JSON text, unchanged', () => login.submitAttendance(rawJson('{ "SlotID" : 3 }')), `${API}/Event/SubmitAttendance`, '{ "SlotID" : 3 }'],
+    ['submitAttendance with a queued JSON text, not written as a text literal', () => login.submitAttendance('{ "SlotID" : 3 }'), `${API}/Event/SubmitAttendance`, '{ "SlotID" : 3 }'],
     ['UpdateCheckout', () => login.UpdateCheckout({ SlotID: 3 }), `${API}/Event/UpdateCheckout`, '{"SlotID":3}'],
     ['subscribePushnotificaiton spells login/ in lower case', () => login.subscribePushnotificaiton({ DeviceType: 'android' }), `${API}/login/UpdateDeviceInformation`, '{"DeviceType":"android"}'],
   ])('%s', async (_name, call, url, jsonBody) => {
