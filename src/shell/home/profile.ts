@@ -1,3 +1,5 @@
+import { asReceived } from './displayDates';
+
 /** One activity or registration of the profile. */
 export interface PointEntry {
   Name?: string | null;
@@ -10,7 +12,8 @@ export interface UserProfile {
   DepartmentName?: string | null;
   EmailID?: string | null;
   SlotRegistration?: PointEntry[] | null;
-  Period?: string | null;
+  /** Shown as received: a text as a rule, a year number at times. */
+  Period?: string | number | null;
   EarnedCERA?: number | string | null;
   RemainingCERA?: number | string | null;
   CERAPointsList?: PointEntry[] | null;
@@ -71,7 +74,7 @@ export function pointsGroups(role: number, profile: UserProfile): PointsGroup[] 
       {
         key: 'cera',
         heading: 'CERA KPI',
-        period: typeof profile.Period === 'string' ? profile.Period : '',
+        period: asReceived(profile.Period),
         accumulated: { caption: ACCUMULATED, value: profile.EarnedCERA },
         shortfall: { caption: SHORTFALL, value: profile.RemainingCERA },
         entries: list(profile.CERAPointsList),

@@ -57,6 +57,15 @@ describe('profile by role', () => {
     expect(vm.groups.map((g) => g.entries.length)).toEqual([1, 1, 3]);
   });
 
+  it.each([
+    ['a number', 2024, '2024'],
+    ['nothing', null, ''],
+  ])('shows a CERA period of %s as received', async (_case, period, shown) => {
+    const { profile: vm } = profileApp('5', ScriptedHttpClient.envelope(1, 'ok', { ...profile, Period: period }));
+    await vm.getUserInfo();
+    expect(vm.groups[0].period).toBe(shown);
+  });
+
   it('lists the past events latest first, leaving the received list as it is', async () => {
     const { profile: vm } = profileApp('4');
     await vm.getUserInfo();

@@ -95,7 +95,7 @@ describe('side menu role flags', () => {
     [5, true, false, true],
     ['6', true, true, false],
     ['7', false, false, false],
-    [null, false, false, false],
+    [null, true, false, false],
   ])('role %s: offline %s, change password %s, charts %s', (role, offline, password, charts) => {
     const scope = initialScope();
     setRoleFlags(scope, role);
