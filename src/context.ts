@@ -16,6 +16,7 @@ import type { AppScope } from './services/scope';
 import type { UrlTable } from './services/URL';
 import type { Utility } from './services/Utility';
 import type { Settings } from './settings';
+import type { DatePickerOptions } from './templates/widgets/datePickerDefaults';
 import type { HomeBackButton } from './shell/home/HomeBackButton';
 import type { ReadyJobs } from './shell/readyJobs';
 
@@ -41,6 +42,11 @@ export interface AppContext {
   DataPoolService: DataPoolService;
   /** The attendance engine's and region monitor's operations that other screens and jobs call. */
   attendance: AttendanceOperations;
+  /**
+   * The app's popup date picker defaults, fixed when the app started; a screen merges its own
+   * options over them (`mergeDatePickerOptions`).
+   */
+  datePickerDefaults: Readonly<DatePickerOptions>;
   /** The hardware back button's handler that the home screen installs once per run. */
   homeBackButton: HomeBackButton;
 }

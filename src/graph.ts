@@ -25,6 +25,7 @@ import { findScreen } from './shell/routeTable';
 import { onScreenChange } from './shell/screenChange';
 import { StartJobs } from './shell/StartJobs';
 import { StartupBlock } from './shell/StartupBlock';
+import { datePickerDefaults } from './templates/widgets/datePickerDefaults';
 
 export interface GraphInput {
   settings: Settings;
@@ -87,7 +88,7 @@ export function buildGraph(input: GraphInput): AppGraph {
     log: fileLogger,
   });
   const attendance = input.attendance ?? idleAttendance();
-  const ready = new ReadyJobs(platform.lifecycle);
+  const ready = new ReadyJobs(platform.lifecycle, (error) => fileLogger.error(`Ready job failed: ${String(error)}`));
 
   const ctx: AppContext = {
     settings,
@@ -109,6 +110,8 @@ export function buildGraph(input: GraphInput): AppGraph {
     DatabaseService: DatabaseService_,
     DataPoolService: DataPoolService_,
     attendance,
+    // The pickers open on, and end at, the day the app started, for the whole run.
+    datePickerDefaults: Object.freeze(datePickerDefaults(platform.clock.date())),
     homeBackButton: new HomeBackButton({ backButton: platform.backButton, nav, popups, appControl: platform.appControl }),
   };
 

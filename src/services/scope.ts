@@ -29,6 +29,10 @@ export interface AppScope {
   FacultyRoleID: number;
   OthersRoleID: number;
   CataractTypes: string[];
+  /** The cataract type's name for its id (its index in `CataractTypes`); absent outside the list. */
+  getCataractType: (typeId: number) => string | undefined;
+  /** The id of a cataract type's name; -1 for a name not in the list. */
+  getCataractTypeId: (name: string) => number;
   /** The date the events screen opens on; home empties it so that it opens on today. */
   selected_date_detail: string;
   /** "0" once a user has signed in; copied from the stored `loginType`. */
@@ -76,6 +80,8 @@ export function initialScope(): AppScope {
     FacultyRoleID: 5,
     OthersRoleID: 7,
     CataractTypes: ['ECCE', 'Phaco'],
+    getCataractType: () => undefined,
+    getCataractTypeId: () => -1,
     selected_date_detail: '',
     loginType: '',
     DomainNames: [],

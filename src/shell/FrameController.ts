@@ -27,10 +27,15 @@ export class FrameController {
   /** The third platform-ready job. The token request is not waited for. */
   onReady(): void {
     const { platform } = this.deps;
+    // A failed token request counts as no token; a fault after the token arrived must not
+    // run the registration a second time.
     platform.push
       .getToken()
-      .then((token) => this.tokenArrived(token))
-      .catch(() => this.tokenArrived(null));
+      .then(
+        (token) => this.tokenArrived(token),
+        () => this.tokenArrived(null),
+      )
+      .catch((error: unknown) => this.deps.debug(`Push registration failed: ${error instanceof Error ? error.name : 'error'}`));
     // Push messages are received but not acted upon.
     platform.push.onMessage(() => undefined);
     if (platform.storage.getItem('disclaimerFlag') === '1') {

@@ -46,6 +46,8 @@ export class MainController {
     scope.OthersRoleID = 7;
     scope.CataractTypes = ['ECCE', 'Phaco'];
     scope.keyboardHidden = true;
+    scope.getCataractType = (typeId) => this.getCataractType(typeId);
+    scope.getCataractTypeId = (name) => this.getCataractTypeId(name);
     scope.go = (name: string) => nav.go(name);
     scope.logOut = () => this.logOut();
     scope.isEmpty = (value) => utility.isEmpty(value);

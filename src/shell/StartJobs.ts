@@ -91,8 +91,15 @@ export class StartJobs {
   getVersion(): void {
     const { dataPool, attendance, platform } = this.deps;
     const settled = (): void => this.deps.log.debug('Version Updated');
+    let check: Promise<void>;
+    try {
+      check = dataPool.getVersion();
+    } catch (error) {
+      // A check that fails at once is an answer too: the jobs attached to it still run.
+      check = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
     // Nothing waits for the update check; the line only marks that its answer was handled.
-    dataPool.getVersion().then(settled, (error: unknown) => {
+    check.then(settled, (error: unknown) => {
       this.reportFailure('getVersion', error);
       settled();
     });

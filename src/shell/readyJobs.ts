@@ -8,13 +8,17 @@ export class ReadyJobs {
   private readonly waiting: Array<() => void> = [];
   private ran = false;
 
-  constructor(lifecycle: AppLifecycle) {
+  /** `report` hears of a job that threw; the jobs after it run all the same. */
+  constructor(
+    lifecycle: AppLifecycle,
+    private readonly report: (error: unknown) => void = () => undefined,
+  ) {
     lifecycle.onReady(() => this.runAll());
   }
 
   register(job: () => void): void {
     if (this.ran) {
-      job();
+      this.runOne(job);
       return;
     }
     this.waiting.push(job);
@@ -23,6 +27,15 @@ export class ReadyJobs {
   private runAll(): void {
     if (this.ran) return;
     this.ran = true;
-    for (const job of this.waiting.splice(0)) job();
+    // A fault in the start-up block must not keep the frame from sending the user on to sign-in.
+    for (const job of this.waiting.splice(0)) this.runOne(job);
+  }
+
+  private runOne(job: () => void): void {
+    try {
+      job();
+    } catch (error) {
+      this.report(error);
+    }
   }
 }

@@ -41,7 +41,12 @@ export class AppNavigator implements Navigator {
     // Only a visit of the screen shown now needs the bump: any other address changes the view's
     // key by itself, and a bump before the router has moved would rebuild the screen being left.
     // Controllers reach the navigator through reactive proxies, which unwrap the route's ref.
-    if (toRaw(this.router).currentRoute.value.fullPath === address) this.frame.visit += 1;
+    if (toRaw(this.router).currentRoute.value.fullPath === address) {
+      this.frame.visit += 1;
+      // The router reports no change for the address shown now, so the frame learns here that a
+      // new history may have left nothing behind this screen.
+      this.frame.canGoBack = this.stack.length > 1;
+    }
     const move = options.replace ? this.router.replace(address) : this.router.push(address);
     move.catch(() => undefined);
   }

@@ -4,6 +4,7 @@ import { createTestPlatform } from '../../../src/platform';
 import { ScriptedHttpClient } from '../../../src/platform/http/simulated';
 import type { GoOptions, Navigator, RouteParams } from '../../../src/services/navigation';
 import { readSettings } from '../../../src/settings';
+import { FrameController, type DeviceInformation } from '../../../src/shell/FrameController';
 import { RecordingPopups } from '../fakes/RecordingPopups';
 
 class RecordingNav implements Navigator {
@@ -57,6 +58,31 @@ describe('platform-ready jobs', () => {
     expect(app.simulated.backgroundMode.calls.slice(0, 2)).toEqual(['setSilent(true)', 'enable()']);
     expect(app.simulated.statusBar.calls).toContain('styleDefault()');
     expect(app.nav.moves.map((m) => m.name)).toEqual(['app.login']);
+  });
+
+  it('a start-up block that fails part-way still installs the bar handler and runs the later jobs', async () => {
+    const app = start({ stored: { disclaimerFlag: '1' } });
+    app.graph.ctx.DataPoolService.bluetoothEnable = () => {
+      throw new Error('no adapter');
+    };
+    app.simulated.lifecycle.ready();
+    await flush();
+    expect(app.hasScreenListener()).toBe(true);
+    expect(app.nav.moves.map((m) => m.name)).toEqual(['app.login']);
+    expect(app.simulated.files.contentOf('data', 'log.txt')).toContain('bluetoothEnable failed: Error: no adapter');
+  });
+
+  it('a platform-ready job that throws does not keep the later jobs from running', async () => {
+    const app = start({ stored: { disclaimerFlag: '1' } });
+    app.graph.startup.run = () => {
+      throw new Error('plugin missing');
+    };
+    app.simulated.lifecycle.ready();
+    await flush();
+    // Job 2 (the start jobs) and job 3 (the frame) ran.
+    expect(app.simulated.backgroundMode.calls).toContain('enable()');
+    expect(app.nav.moves.map((m) => m.name)).toEqual(['app.login']);
+    expect(app.simulated.files.contentOf('data', 'log.txt')).toContain('Ready job failed: Error: plugin missing');
   });
 
   it('stays on the terms screen until they were accepted', async () => {
@@ -119,9 +145,32 @@ describe('push registration', () => {
     const app = start({ pushToken: 'secret-token', stored: { isLoggedIn: 'loggedIn', SessionID: 'secret-session' } });
     app.simulated.lifecycle.ready();
     await flush();
-    const lines = app.graph.ctx.fileLogger.logs.map((line) => JSON.stringify(line)).join('\n');
+    // What reached the file and what still waits for the next write.
+    const written = app.simulated.files.contentOf('data', 'log.txt') ?? '';
+    const lines = written + app.graph.ctx.fileLogger.logs.join('\n');
+    expect(lines).toContain('Sending device registration');
     expect(lines).not.toContain('secret-token');
     expect(lines).not.toContain('secret-session');
+  });
+
+  it('sends the registration once when it fails at once', async () => {
+    const sent: DeviceInformation[] = [];
+    const lines: string[] = [];
+    const { platform, simulated } = createTestPlatform({ pushToken: 'tok', stored: { isLoggedIn: 'loggedIn', SessionID: 'S1' } });
+    const frame = new FrameController({
+      platform,
+      nav: new RecordingNav(),
+      subscribePushnotificaiton: (record) => {
+        sent.push(record);
+        throw new Error('bridge gone');
+      },
+      debug: (line) => lines.push(line),
+    });
+    frame.onReady();
+    await flush();
+    expect(sent.map((record) => record.Device_Token)).toEqual(['tok']);
+    expect(simulated.storage.getItem('pushKey')).toBe('tok');
+    expect(lines.at(-1)).toBe('Push registration failed: Error');
   });
 });
 
@@ -137,5 +186,17 @@ describe('session end', () => {
     });
     expect(app.simulated.dialogs.toasts()).toEqual(['Session expired. Please login again!']);
     expect(app.nav.moves.at(-1)?.name).toBe('app.login');
+  });
+});
+
+describe('configuration', () => {
+  it('fixes the date picker defaults at the time the app started, for the whole run', () => {
+    const app = start();
+    const startedAt = app.simulated.clock.now();
+    app.simulated.clock.advance(3 * 24 * 3600 * 1000);
+    const defaults = app.graph.ctx.datePickerDefaults;
+    expect([defaults.initialDate.getTime(), defaults.to.getTime()]).toEqual([startedAt, startedAt]);
+    expect([defaults.setLabel, defaults.closeLabel, defaults.weekStart, defaults.dateFormat]).toEqual(['Set', 'Close', 1, 'yyyy/MM/dd']);
+    expect(Object.isFrozen(defaults)).toBe(true);
   });
 });

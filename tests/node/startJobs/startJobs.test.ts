@@ -182,10 +182,18 @@ describe('start jobs', () => {
     expect(calls[0]).toBe('debug: app move to foreground');
   });
 
-  it('a job that fails is logged and does not stop the jobs after it', async () => {
+  it.each([
+    ['rejects', () => Promise.reject(new Error('boom'))],
+    [
+      'throws at once',
+      (): Promise<void> => {
+        throw new Error('boom');
+      },
+    ],
+  ] as const)('a job that fails is logged and does not stop the jobs after it (update check %s)', async (_case, getVersion) => {
     const failing: StartDuties = {
       isTargetDeny: false,
-      getVersion: () => Promise.reject(new Error('boom')),
+      getVersion,
       getLogDeleteFile: () => {
         throw new Error('disk');
       },

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { createTestPlatform } from '../../../src/platform';
+import { EventBus } from '../../../src/services/bus';
+import type { GoOptions, Navigator, RouteParams } from '../../../src/services/navigation';
+import { initialScope } from '../../../src/services/scope';
+import { MainController } from '../../../src/shell/MainController';
+import { ReadyJobs } from '../../../src/shell/readyJobs';
+
+function build(stored: Record<string, string> = {}, device: 'android' | 'ios' = 'android') {
+  const { platform, simulated } = createTestPlatform({ stored, device });
+  const opened: Array<{ name: string; params?: RouteParams; options?: GoOptions }> = [];
+  const nav: Navigator = {
+    go: (name, params, options) => opened.push({ name, params, options }),
+    back: () => false,
+    canGoBack: () => false,
+    currentName: () => opened.at(-1)?.name ?? null,
+    setTitle: () => undefined,
+  };
+  const toasts: string[] = [];
+  const scope = initialScope();
+  const bus = new EventBus();
+  let startJobs = 0;
+  const main = new MainController({
+    scope,
+    bus,
+    nav,
+    storage: platform.storage,
+    device: platform.device,
+    keyboard: platform.keyboard,
+    ready: new ReadyJobs(platform.lifecycle),
+    utility: { isEmpty: () => false, isNotEmpty: () => true, toast: (m) => toasts.push(m), getFormattedDate: () => '' },
+    startJobs: () => {
+      startJobs += 1;
+    },
+  });
+  return { main, scope, bus, simulated, opened, toasts, startJobs: () => startJobs };
+}
+
+describe('the page controller', () => {
+  it('sets the platform flags and runs the start jobs once the platform is ready, not before', () => {
+    const android = build();
+    expect([android.scope.deviceisAndroid, android.scope.is_android, android.scope.AppVersion]).toEqual([true, true, '3.3.0']);
+    expect(build({}, 'ios').scope.deviceisAndroid).toBe(false);
+    expect(android.startJobs()).toBe(0);
+    android.simulated.lifecycle.ready();
+    expect(android.startJobs()).toBe(1);
+  });
+
+  it.each([
+    ['ECCE', 0],
+    ['Phaco', 1],
+    ['phaco', -1],
+    ['', -1],
+  ])('gives %j the cataract type id %i', (name, id) => {
+    expect(build().scope.getCataractTypeId(name)).toBe(id);
+  });
+
+  it.each([
+    [0, 'ECCE'],
+    [1, 'Phaco'],
+    [2, undefined],
+    [-1, undefined],
+  ])('gives the type id %i the name %j', (id, name) => {
+    expect(build().scope.getCataractType(id)).toBe(name);
+  });
+
+  it('logOut removes only isLoggedIn and opens sign-in, sending nothing', () => {
+    const stored = { isLoggedIn: 'loggedIn', SessionID: 'S1', userInformation: '{}', disclaimerFlag: '1' };
+    const app = build(stored);
+    app.scope.logOut();
+    const { isLoggedIn: _gone, ...rest } = stored;
+    expect(app.simulated.storage.snapshot()).toEqual(rest);
+    expect(app.opened.map((move) => move.name)).toEqual(['app.login']);
+  });
+
+  it('ends the session on sessionExpiry at any time, before the platform is ready too', () => {
+    const app = build({ isLoggedIn: 'loggedIn', SessionID: 'S1', disclaimerFlag: '1' });
+    app.bus.emit('sessionExpiry', { response_code: 6 });
+    expect(app.toasts).toEqual(['Session expired. Please login again!']);
+    expect(app.simulated.storage.snapshot()).toEqual({});
+    expect(app.opened.map((move) => move.name)).toEqual(['app.login']);
+  });
+
+  it('follows the on-screen keyboard', () => {
+    const app = build();
+    expect(app.scope.keyboardHidden).toBe(true);
+    app.simulated.keyboard.show();
+    expect(app.scope.keyboardHidden).toBe(false);
+    app.simulated.keyboard.hide();
+    expect(app.scope.keyboardHidden).toBe(true);
+  });
+});
