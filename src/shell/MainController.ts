@@ -5,6 +5,7 @@ import type { EventBus } from '../services/bus';
 import type { Navigator } from '../services/navigation';
 import type { AppScope } from '../services/scope';
 import type { ReadyJobs } from './readyJobs';
+import { SESSION_EXPIRED_TEXT } from './sessionEnd';
 
 export interface MainDeps {
   scope: AppScope;
@@ -80,7 +81,7 @@ export class MainController {
   }
 
   private sessionEnded(): void {
-    this.deps.utility.toast('Session expired. Please login again!');
+    this.deps.utility.toast(SESSION_EXPIRED_TEXT);
     this.deps.storage.clear();
     this.logOut();
   }

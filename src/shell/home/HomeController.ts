@@ -1,6 +1,7 @@
 import type { AppContext } from '../../context';
 import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
 import { responseCode } from '../../services/ServerResponse';
+import { endSession } from '../sessionEnd';
 import { completeUrl } from '../../services/URL';
 import { isEmpty } from '../../services/Utility';
 import { safeBaseName } from './fileNames';
@@ -9,7 +10,7 @@ import { buildSlide, isTappable, type Slide, type SliderAttachment } from './sli
 import { userInformationSession } from './storedSession';
 
 export const NO_EVENT_TEXT = 'No event found for today!';
-export const SESSION_EXPIRED_TEXT = 'Session expired. Please login again!';
+export { SESSION_EXPIRED_TEXT } from '../sessionEnd';
 export const ERROR_TEXT = 'An error occurred. Please try again later';
 export const UNABLE_TO_OPEN_TEXT = 'Unable to open file!';
 
@@ -46,7 +47,7 @@ export class HomeController {
   }
 
   async getEventSliders(): Promise<void> {
-    const { EventService, platform, popups, Utility, scope } = this.ctx;
+    const { EventService, platform, popups, Utility } = this.ctx;
     this.slides = [];
     const turn = ++this.fetchTurn;
     const result = await EventService.getEventSliderAttachment({ SessionID: platform.storage.getItem('SessionID') ?? undefined });
@@ -66,9 +67,7 @@ export class HomeController {
         return;
       case CODE.SESSION_EXPIRED:
       case CODE.DUPLICATED_SESSION:
-        platform.storage.clear();
-        Utility.toast(SESSION_EXPIRED_TEXT);
-        scope.logOut();
+        endSession(this.ctx);
         return;
       default:
         Utility.toast(ERROR_TEXT);

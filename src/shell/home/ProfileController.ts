@@ -2,7 +2,8 @@ import type { AppContext } from '../../context';
 import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
 import { responseCode } from '../../services/ServerResponse';
 import { aboutContent, type AboutContent } from './aboutContent';
-import { ERROR_TEXT, SESSION_EXPIRED_TEXT } from './HomeController';
+import { endSession } from '../sessionEnd';
+import { ERROR_TEXT } from './HomeController';
 import { pastEvents, pointsGroups, profileTabs, type PointEntry, type PointsGroup, type PointsGroupKey, type ProfileTab, type UserProfile } from './profile';
 import { infoPopupFor } from './profileInfo';
 
@@ -55,7 +56,7 @@ export class ProfileController {
   }
 
   async getUserInfo(): Promise<void> {
-    const { LoginService, platform, popups, Utility, scope } = this.ctx;
+    const { LoginService, platform, popups, Utility } = this.ctx;
     this.sideMenu?.disableSwipe();
     this.sideMenu?.close();
     popups.showLoading();
@@ -75,9 +76,7 @@ export class ProfileController {
         return;
       case CODE.SESSION_EXPIRED:
       case CODE.DUPLICATED_SESSION:
-        platform.storage.clear();
-        Utility.toast(SESSION_EXPIRED_TEXT);
-        scope.logOut();
+        endSession(this.ctx);
         return;
       default:
         Utility.toast(ERROR_TEXT);
