@@ -36,37 +36,37 @@ function positiveInteger(value: unknown): value is number {
 /** Reads the body of `POST /__control/fail`; a text result is what was wrong with it. */
 export function parseFailureRule(body: unknown): FailureRule | string {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'expected a JSON object';
-  const spec = body as Record<string, unknown>;
-  if (typeof spec.path !== 'string' || spec.path === '') return 'path is required';
-  if (spec.method !== undefined && typeof spec.method !== 'string') return 'method must be text';
-  const times = spec.times ?? 1;
+  const wanted = body as Record<string, unknown>;
+  if (typeof wanted.path !== 'string' || wanted.path === '') return 'path is required';
+  if (wanted.method !== undefined && typeof wanted.method !== 'string') return 'method must be text';
+  const times = wanted.times ?? 1;
   if (!positiveInteger(times)) return 'times must be a whole number above 0';
-  const failure = parseFailure(spec);
+  const failure = parseFailure(wanted);
   if (typeof failure === 'string') return failure;
-  const rule: FailureRule = { path: rulePath(spec.path), times, failure };
-  if (typeof spec.method === 'string') rule.method = spec.method.toUpperCase();
+  const rule: FailureRule = { path: rulePath(wanted.path), times, failure };
+  if (typeof wanted.method === 'string') rule.method = wanted.method.toUpperCase();
   return rule;
 }
 
-function parseFailure(spec: Record<string, unknown>): Failure | string {
-  switch (spec.kind) {
+function parseFailure(wanted: Record<string, unknown>): Failure | string {
+  switch (wanted.kind) {
     case 'code':
-      if (typeof spec.code !== 'number' || !Number.isInteger(spec.code)) return 'kind code needs a whole-number code';
-      if (spec.message !== undefined && typeof spec.message !== 'string') return 'message must be text';
-      return { kind: 'code', code: spec.code, message: spec.message ?? '' };
+      if (typeof wanted.code !== 'number' || !Number.isInteger(wanted.code)) return 'kind code needs a whole-number code';
+      if (wanted.message !== undefined && typeof wanted.message !== 'string') return 'message must be text';
+      return { kind: 'code', code: wanted.code, message: wanted.message ?? '' };
     case 'status':
-      if (typeof spec.status !== 'number' || !Number.isInteger(spec.status) || spec.status < 100 || spec.status > 599) {
+      if (typeof wanted.status !== 'number' || !Number.isInteger(wanted.status) || wanted.status < 100 || wanted.status > 599) {
         return 'kind status needs an HTTP status between 100 and 599';
       }
-      return { kind: 'status', status: spec.status };
+      return { kind: 'status', status: wanted.status };
     case 'delay':
-      if (typeof spec.ms !== 'number' || !Number.isFinite(spec.ms) || spec.ms < 0) return 'kind delay needs ms of 0 or more';
-      return { kind: 'delay', ms: spec.ms };
+      if (typeof wanted.ms !== 'number' || !Number.isFinite(wanted.ms) || wanted.ms < 0) return 'kind delay needs ms of 0 or more';
+      return { kind: 'delay', ms: wanted.ms };
     case 'drop':
     case 'malformed':
     case 'null':
     case 'empty':
-      return { kind: spec.kind };
+      return { kind: wanted.kind };
     default:
       return 'kind must be one of code, status, drop, delay, malformed, null, empty';
   }
