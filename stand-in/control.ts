@@ -1,3 +1,4 @@
+import { applyClockSetting, parseClockSetting, type SettableClock } from './clock';
 import { json, type Reply } from './envelope';
 import { parseFailureRule, type FailurePlan } from './failures';
 import type { RequestLog } from './log';
@@ -9,6 +10,7 @@ export interface ControlContext {
   state: StandInState;
   log: RequestLog;
   failures: FailurePlan;
+  clock: SettableClock;
 }
 
 /**
@@ -29,11 +31,20 @@ export function handleControl(method: string, name: string, body: unknown, conte
     case 'GET fail':
       return json(context.failures.pending());
     case 'POST reset':
-      // A test starts from the seed with nothing left over from the one before it.
+      // A test starts from the seed with nothing left over from the one before it, at the real time.
       context.state.reset();
       context.failures.clear();
       context.log.clear();
+      context.clock.reset();
       return json({ ok: true });
+    case 'GET clock':
+      return json(context.clock.read());
+    case 'POST clock': {
+      const setting = parseClockSetting(body);
+      if (typeof setting === 'string') return json({ error: setting }, 400);
+      applyClockSetting(context.clock, setting);
+      return json({ ok: true, ...context.clock.read() });
+    }
     case 'POST fail': {
       const rule = parseFailureRule(body);
       if (typeof rule === 'string') return json({ error: rule }, 400);

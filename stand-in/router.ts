@@ -1,3 +1,4 @@
+import type { StandInClock } from './clock';
 import type { Reply } from './envelope';
 import type { StandInRequest } from './request';
 import type { StandInState } from './state';
@@ -5,7 +6,13 @@ import type { StandInState } from './state';
 /** The two roots of the department's server: the JSON service root and the report pages. */
 export type Root = 'api' | 'CMS';
 
-export type Handler = (request: StandInRequest, state: StandInState) => Reply | Promise<Reply>;
+/** What a handler works with besides the request: the data, and the stand-in's (settable) time. */
+export interface HandlerContext {
+  state: StandInState;
+  clock: StandInClock;
+}
+
+export type Handler = (request: StandInRequest, context: HandlerContext) => Reply | Promise<Reply>;
 
 export interface Route {
   method: 'GET' | 'POST';
@@ -13,6 +20,16 @@ export interface Route {
   /** The path under the root as the app's tables spell it, e.g. "login/UpdateDeviceInformation". */
   path: string;
   handler: Handler;
+}
+
+/**
+ * One area of the server (sign-in, home, events, ...): its endpoints and the fixture collections
+ * it reads. The area's module declares the types of those collections; `routes/index.ts` joins
+ * the areas into the stand-in's data.
+ */
+export interface Area<Data> {
+  collections: readonly (keyof Data & string)[];
+  routes: readonly Route[];
 }
 
 export const get = (root: Root, path: string, handler: Handler): Route => ({ method: 'GET', root, path, handler });

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { systemClock, type StandInClock } from './clock';
+import { SettableClock, systemClock, type StandInClock } from './clock';
 import { applyCors, DEFAULT_ORIGINS } from './cors';
 import { CONTROL_PREFIX, handleControl } from './control';
 import { json, raw, type Reply } from './envelope';
@@ -9,7 +9,8 @@ import { describe, RequestLog, type LogEntry } from './log';
 import { parseBody, parseQuery, type StandInRequest } from './request';
 import { RouteTable, type Route } from './router';
 import { allRoutes } from './routes';
-import { loadFixtures, StandInState, type StandInData } from './state';
+import type { StandInData } from './routes';
+import { loadFixtures, StandInState } from './state';
 
 export interface StandInOptions {
   /** 0 picks a free port. Default 8089, the port of the demo build. */
@@ -19,6 +20,7 @@ export interface StandInOptions {
   print?: (line: string) => void;
   /** Origins that receive CORS headers. */
   origins?: readonly string[];
+  /** The time underneath the stand-in's settable clock; default the system's. */
   clock?: StandInClock;
   /** Seed data; default the JSON files of `fixtures/`. */
   seed?: StandInData;
@@ -35,6 +37,8 @@ export interface StandIn {
   state: StandInState;
   log: RequestLog;
   failures: FailurePlan;
+  /** What handlers and the log read as now; `POST /__control/clock` moves it. */
+  clock: SettableClock;
   close(): Promise<void>;
 }
 
@@ -95,7 +99,7 @@ function splitUrl(url: string): { path: string; query: string } {
 
 /** Starts the stand-in of the department's server on 127.0.0.1. */
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
-  const clock = options.clock ?? systemClock;
+  const clock = new SettableClock(options.clock ?? systemClock);
   const print = options.print ?? ((line: string) => console.log(line));
   const origins = new Set(options.origins ?? DEFAULT_ORIGINS);
   const state = new StandInState(options.seed ?? loadFixtures());
@@ -132,7 +136,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     } else if (match.kind === 'wrong-method') {
       finish(entry, response, json({ Message: `The requested resource does not support http method '${request.method}'.` }, 405));
     } else {
-      finish(entry, response, await match.route.handler(request, state));
+      finish(entry, response, await match.route.handler(request, { state, clock }));
     }
   };
 
@@ -155,7 +159,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     }
     const body = parseBody(bodyText);
     if (path.toLowerCase().startsWith(CONTROL_PREFIX)) {
-      send(response, handleControl(method, path.slice(CONTROL_PREFIX.length), body, { state, log, failures }));
+      send(response, handleControl(method, path.slice(CONTROL_PREFIX.length), body, { state, log, failures, clock }));
       return;
     }
     const request: StandInRequest = { method, path, query, params: parseQuery(query), body, bodyText, headers: incoming.headers };
@@ -194,6 +198,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     state,
     log,
     failures,
+    clock,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error === undefined ? resolve() : reject(error)));

@@ -1,8 +1,44 @@
 import { CODE, envelope, type Reply } from './envelope';
 import { bodyField, queryValue, type StandInRequest } from './request';
-import type { StandInSession, StandInState, StandInUser } from './state';
+import type { StandInState } from './state';
 
 export const SESSION_EXPIRED_MESSAGE = 'Session expired';
+
+export interface UserRole {
+  RoleID: number;
+  RoleName: string;
+}
+
+/** A user as the department's server keeps it; `userInformation` is built from it at sign-in. */
+export interface StandInUser {
+  UserID: number;
+  Username: string;
+  /** "" for an external user. */
+  DomainName: string;
+  FirstName: string;
+  LastName: string;
+  Email: string;
+  Department: string;
+  UserRoles: UserRole[];
+  IsHOD: boolean;
+  LastLoginDate: string | null;
+  /** The device last reported by `login/UpdateDeviceInformation` or the sign-in. */
+  Device_Token: string;
+  Device_Type: string;
+}
+
+export interface StandInSession {
+  SessionID: string;
+  UserID: number;
+}
+
+/** Who is who and who is signed in: every area reads these. */
+export interface SessionData {
+  users: StandInUser[];
+  sessions: StandInSession[];
+}
+
+export const sessionCollections: readonly (keyof SessionData)[] = ['users', 'sessions'];
 
 export interface SignedIn {
   session: StandInSession;

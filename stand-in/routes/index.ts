@@ -1,8 +1,20 @@
 import type { Route } from '../router';
-import { accountRoutes } from './account';
-import { homeRoutes } from './home';
-import { loginRoutes } from './login';
-import { startRoutes } from './start';
+import { sessionCollections, type SessionData } from '../session';
+import { accountArea, type AccountData } from './account';
+import { homeArea, type HomeData } from './home';
+import { loginArea } from './login';
+import { startArea, type StartData } from './start';
 
-/** Every endpoint of the stand-in; an area adds its module here. */
-export const allRoutes: readonly Route[] = [...loginRoutes, ...accountRoutes, ...homeRoutes, ...startRoutes];
+/**
+ * Everything the stand-in knows, one collection per fixture file. An area adds its module to
+ * `areas` and its data type here.
+ */
+export type StandInData = SessionData & AccountData & HomeData & StartData;
+
+const areas = [loginArea, accountArea, homeArea, startArea];
+
+/** Every endpoint of the stand-in. */
+export const allRoutes: readonly Route[] = areas.flatMap((area) => area.routes);
+
+/** The fixture files the areas read; the stand-in refuses to start without one of them. */
+export const allCollections: readonly string[] = [...sessionCollections, ...areas.flatMap((area) => area.collections)];
