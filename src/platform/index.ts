@@ -8,12 +8,15 @@ import { SimulatedBackButton } from './backButton/simulated';
 import { WebBackButton } from './backButton/web';
 import { SimulatedBackgroundMode } from './backgroundMode/simulated';
 import { WebBackgroundMode } from './backgroundMode/web';
+import { SimulatedBeacons } from './beacons/simulated';
+import { WebBeacons } from './beacons/web';
 import { SimulatedInAppBrowser } from './browser/simulated';
 import { WebInAppBrowser } from './browser/web';
 import { FakeClock, type FakeClockOptions } from './clock/simulated';
 import { WebClock } from './clock/web';
 import { SimulatedDatabaseImageStore } from './database/simulated';
-import { IndexedDbImageStore, loadBrowserSqlEngine } from './database/web';
+import { SqlJsDatabases } from './database/sqlJs';
+import { browserDatabases } from './database/web';
 import { SimulatedDevice } from './device/simulated';
 import { WebDevice } from './device/web';
 import type { DialogPresenter } from './dialogs/definitions';
@@ -65,6 +68,7 @@ export interface SimulatedDevices {
   browser: SimulatedInAppBrowser;
   downloader: SimulatedFileDownloader;
   documentOpener: SimulatedDocumentOpener;
+  beacons: SimulatedBeacons;
 }
 
 /** A Node test's phone: the simulated devices plus fake time, a memory store and a set screen. */
@@ -100,7 +104,7 @@ export function createPlatform(
     clock,
     http: new WebHttpClient({ packageBase: options.packageBase }),
     screen: new WebScreen(),
-    database: { engine: loadBrowserSqlEngine, images: new IndexedDbImageStore() },
+    database: browserDatabases(),
     files,
   };
   if (settings.platform === 'web') {
@@ -121,6 +125,7 @@ export function createPlatform(
       browser: new WebInAppBrowser(),
       downloader: new WebFileDownloader({ files }),
       documentOpener: new WebDocumentOpener({ files, clock }),
+      beacons: new WebBeacons(),
     };
     return { platform, simulated: null };
   }
@@ -174,7 +179,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): { platfor
     databaseImages: new SimulatedDatabaseImageStore(),
     files,
   };
-  const database = { engine: () => initSqlJs(), images: simulated.databaseImages };
+  const database = new SqlJsDatabases({ engine: () => initSqlJs(), images: simulated.databaseImages });
   return { platform: { ...simulated, database, http: options.http ?? unreachableHttp }, simulated };
 }
 
@@ -205,6 +210,7 @@ function simulatedDevices(options: {
     browser: new SimulatedInAppBrowser(),
     downloader: new SimulatedFileDownloader({ files: options.files, inner: options.downloader }),
     documentOpener: new SimulatedDocumentOpener({ files: options.files }),
+    beacons: new SimulatedBeacons(),
   };
 }
 

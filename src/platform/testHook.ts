@@ -1,3 +1,5 @@
+import type { BeaconRegion } from './beacons/definitions';
+import type { BeaconCall, SimulatedBeacon } from './beacons/simulated';
 import type { OpenedPage } from './browser/simulated';
 import type { DialogRecord, ScriptedAnswer } from './dialogs/simulated';
 import type { OpenResult } from './documentOpener/definitions';
@@ -46,6 +48,18 @@ export interface VornTestHook {
   downloader: { downloads(): SimulatedDownload[]; failNext(error: DownloadError): void };
   documentOpener: { opened(): OpenedDocument[]; answerNext(...answers: OpenResult[]): void };
   email: { drafts(): EmailDraft[] };
+  beacons: {
+    /** The beacon comes into range: monitored regions covering it report inside, ranging sees it. */
+    placeNear(beacon: SimulatedBeacon): void;
+    placeAway(beacon: SimulatedBeacon): void;
+    placeAllAway(): void;
+    /** One more ranging report of every ranged region. */
+    rangeNow(): void;
+    nearby(): SimulatedBeacon[];
+    monitored(): BeaconRegion[];
+    ranged(): BeaconRegion[];
+    calls(): BeaconCall[];
+  };
   /** What the composition root adds (the beacons, the calendar, ...). */
   [extra: string]: unknown;
 }
@@ -107,6 +121,16 @@ export function installTestHook(devices: SimulatedDevices, extras: Record<string
       answerNext: (...answers) => devices.documentOpener.answerNext(...answers),
     },
     email: { drafts: () => devices.email.drafts.map((draft) => structuredClone(draft)) },
+    beacons: {
+      placeNear: (beacon) => devices.beacons.placeNear(beacon),
+      placeAway: (beacon) => devices.beacons.placeAway(beacon),
+      placeAllAway: () => devices.beacons.placeAllAway(),
+      rangeNow: () => devices.beacons.rangeNow(),
+      nearby: () => devices.beacons.nearby(),
+      monitored: () => devices.beacons.monitored(),
+      ranged: () => devices.beacons.rangedNow(),
+      calls: () => devices.beacons.calls.map((call) => structuredClone(call)),
+    },
   };
   window.__vorn = hook;
   return hook;

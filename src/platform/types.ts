@@ -40,16 +40,16 @@ export interface Platform {
   http: HttpClient;
   appControl: AppControl;
   appStore: AppStore;
+  beacons: BeaconScanner;
   // Filled in by the issues that use them; absent until then.
   bluetooth?: BluetoothDiagnostics;
-  beacons?: BeaconScanner;
   calendar?: PhoneCalendar;
   files?: FileStore;
   downloader?: FileDownloader;
   documentOpener?: DocumentOpener;
   browser?: InAppBrowser;
   email?: EmailComposer;
-  database?: DatabaseCapability;
+  database: DatabaseCapability;
 }
 
 export type PlatformKind = 'web' | 'simulated';

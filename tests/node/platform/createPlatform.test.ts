@@ -48,7 +48,7 @@ describe('createPlatform in a browser', () => {
     platform.network.onOffline(() => offline.push('offline'));
     let pressed = 0;
     platform.backButton.register(100, () => (pressed += 1));
-    installTestHook(simulated, { beacons: 'added by the app' });
+    installTestHook(simulated, { scope: 'added by the app' });
     const hook = window.__vorn;
     if (!hook) throw new Error('expected the hook on the window');
     hook.network.goOffline();
@@ -58,6 +58,6 @@ describe('createPlatform in a browser', () => {
     expect(pressed).toBe(1);
     expect(simulated.dialogs.scriptedAnswers()).toEqual(['Cancel']);
     expect(hook.device.info()).toMatchObject({ platform: 'android', appVersion: '3.3.0' });
-    expect(hook.beacons).toBe('added by the app');
+    expect(hook.scope).toBe('added by the app');
   });
 });
