@@ -72,8 +72,7 @@ export function buildGraph(input: GraphInput): AppGraph {
     settings,
   });
   const DatabaseService_ = new DatabaseService({
-    engine: platform.database?.engine ?? (() => Promise.reject(new Error('No SQLite engine on this platform'))),
-    images: platform.database?.images ?? { load: () => Promise.resolve(null), save: () => Promise.resolve() },
+    database: platform.database,
     alert: Utility_.alert,
     plainAlert: (message) => platform.dialogs.plainAlert(message),
     log: Utility_.log,

@@ -1,7 +1,5 @@
-import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
-import type { DatabaseImageStore, SqlEngineLoader } from '../platform/database/definitions';
+import type { DatabaseCapability, DatabaseError, SqlDatabase, SqlStatement, SqlTransaction, SqlValue } from '../platform/database/definitions';
 import {
-  COUNT_DRAFT_TABLES,
   CREATE_DRAFTS_TABLE,
   CREATE_DRAFT_OPTIONS_TABLE,
   DELETE_DRAFT,
@@ -23,10 +21,8 @@ export const DATABASE_FILE = 'VORNEventsDb.sqlite';
 export const DATABASE_NAME = 'VORNEventsDb';
 
 export interface DatabaseServiceDeps {
-  /** Loads the SQLite engine (once, when the database opens). */
-  engine: SqlEngineLoader;
-  /** Where the database image survives between runs. */
-  images: DatabaseImageStore;
+  /** The platform's SQLite database. */
+  database: DatabaseCapability;
   /** The native alert titled "Notification" with one "OK" button (`alert` of Utility); returns at once. */
   alert: (message: string) => void;
   /** The web view's plain alert with the message only; returns at once. */
@@ -35,56 +31,44 @@ export interface DatabaseServiceDeps {
   log: (line: string) => void;
 }
 
-type Stage = 'open' | 'statement' | 'transaction';
-type Outcome<T> = { ok: true; value: T } | { ok: false; stage: Stage; error: Error };
+type Outcome<T> = { ok: true; value: T } | { ok: false; error: DatabaseError };
 
-function toError(thrown: unknown): Error {
-  if (thrown instanceof Error) return thrown;
-  return new Error(typeof thrown === 'string' ? thrown : JSON.stringify(thrown));
+/** A failure as the operations' callers receive it: an error whose message is the database's. */
+function rejection(error: DatabaseError): Error {
+  return new Error(error.message);
+}
+
+function failedLine(name: string, error: DatabaseError): string {
+  return `${name}: failed (${error.stage}): ${error.message}`;
 }
 
 // SQLite binds absent values as NULL; the engine itself refuses `undefined`.
-function bound(values: DbValue[]): SqlValue[] {
-  return values.map((value) => (value === undefined ? null : value));
+function statement(sql: string, values: DbValue[] = []): SqlStatement {
+  return { sql, values: values.map((value): SqlValue => (value === undefined ? null : value)) };
 }
 
-function selectAll<T>(db: Database, sql: string, params: DbValue[] = []): T[] {
-  const statement = db.prepare(sql, bound(params));
-  try {
-    const rows: T[] = [];
-    while (statement.step()) rows.push(statement.getAsObject() as T);
-    return rows;
-  } finally {
-    statement.free();
-  }
-}
-
-function insertReturningId(db: Database, sql: string, params: DbValue[]): number {
-  const [row] = selectAll<{ id: number }>(db, sql, params);
-  return row.id;
+async function insertReturningId(tx: SqlTransaction, sql: string, values: DbValue[]): Promise<number> {
+  const [row] = await tx.query(statement(sql, values));
+  return Number(row.id);
 }
 
 /**
- * The local SQLite database of evaluation drafts. The engine runs in memory; the database image is
- * loaded from the image store when the database opens and saved back after every committed write,
- * so that drafts survive reloads and restarts. Sign-out and session expiry never touch it.
+ * The local SQLite database of evaluation drafts. It survives reloads and restarts; sign-out and
+ * session expiry never touch it.
  *
  * All operations run on one queue in the order they are called, each in a transaction of its own;
  * operations called while the database opens wait in that queue. The first operation opens it.
  *
- * A write whose image cannot be saved counts as failed, and the in-memory database is put back to
- * the last saved image: what the app reads always matches what will be there after a restart, and
- * a failed save is never reported as a saved draft. The form keeps its entries, so the user can save
+ * A write that the platform cannot make durable counts as failed and leaves nothing behind, so a
+ * failed save is never reported as a saved draft. The form keeps its entries, so the user can save
  * again.
  */
 export class DatabaseService {
   private readonly queue = new SerialQueue();
-  private engine: SqlJsStatic | null = null;
-  private db: Database | null = null;
-  private openError: Error | null = null;
-  /** The image that the store holds now: the one loaded at open or the last one saved. */
-  private savedImage: Uint8Array | null = null;
-  private tablesRequested = false;
+  private db: SqlDatabase | null = null;
+  private openError: DatabaseError | null = null;
+  /** `create` was called but its tables are not durable yet: each write makes them again first. */
+  private tablesPending = false;
 
   constructor(private readonly deps: DatabaseServiceDeps) {}
 
@@ -94,19 +78,10 @@ export class DatabaseService {
    * in a plain alert, and the later operations fail.
    */
   async create(): Promise<void> {
-    this.tablesRequested = true;
-    const outcome = await this.write(
-      (db) => {
-        const before = Number(db.exec(COUNT_DRAFT_TABLES)[0].values[0][0]);
-        db.run(CREATE_DRAFTS_TABLE);
-        db.run(CREATE_DRAFT_OPTIONS_TABLE);
-        return before;
-      },
-      // Both tables already there (every start but the first): nothing to save.
-      (before) => before < 2,
-    );
+    this.tablesPending = true;
+    const outcome = await this.write(() => Promise.resolve());
     if (outcome.ok) this.deps.log('create: tables ready');
-    else if (outcome.stage !== 'open') this.deps.log(`create: tables not created: ${outcome.error.message}`);
+    else if (outcome.error.stage !== 'open') this.deps.log(`create: tables not created: ${outcome.error.message}`);
   }
 
   /**
@@ -114,8 +89,8 @@ export class DatabaseService {
    * is shown in the native alert before the promise rejects; other failures reject after a debug line.
    */
   async insertTraining(values: TrainingDraftValues): Promise<number> {
-    const outcome = await this.write((db) =>
-      insertReturningId(db, INSERT_DRAFT, [
+    const outcome = await this.write((tx) =>
+      insertReturningId(tx, INSERT_DRAFT, [
         values.UserID,
         values.Cataract_Type,
         values.Trainee,
@@ -129,9 +104,9 @@ export class DatabaseService {
       this.deps.log(`insertTraining: new draft ${outcome.value}`);
       return outcome.value;
     }
-    this.deps.log(`insertTraining: failed (${outcome.stage}): ${outcome.error.message}`);
-    if (outcome.stage === 'statement') this.deps.alert(outcome.error.message);
-    throw outcome.error;
+    this.deps.log(failedLine('insertTraining', outcome.error));
+    if (outcome.error.stage === 'statement') this.deps.alert(outcome.error.message);
+    throw rejection(outcome.error);
   }
 
   /**
@@ -139,19 +114,15 @@ export class DatabaseService {
    * and not written, so they stay as first saved. Rejects on failure, showing nothing.
    */
   async updateTraining(values: TrainingDraftValues, id: DbValue): Promise<void> {
-    const outcome = await this.write(
-      (db) => {
-        db.run(UPDATE_DRAFT, bound([values.no_of_cases_done, values.total_cumalative_cases, values.comments, id]));
-        return db.getRowsModified();
-      },
-      (changed) => changed > 0,
+    const outcome = await this.write((tx) =>
+      tx.run(statement(UPDATE_DRAFT, [values.no_of_cases_done, values.total_cumalative_cases, values.comments, id])),
     );
     if (outcome.ok) {
       this.deps.log(`updateTraining: draft ${String(id)}, ${outcome.value} row(s)`);
       return;
     }
-    this.deps.log(`updateTraining: failed (${outcome.stage}): ${outcome.error.message}`);
-    throw outcome.error;
+    this.deps.log(failedLine('updateTraining', outcome.error));
+    throw rejection(outcome.error);
   }
 
   /**
@@ -165,15 +136,15 @@ export class DatabaseService {
 
   /** Inserts one answer row (`Option` = `QuestionId`, `Score` = `AnswerValue`) and resolves with its id. */
   async insertTrainingOption(userId: DbValue, draftId: DbValue, answer: TrainingAnswer): Promise<number> {
-    const outcome = await this.write((db) =>
-      insertReturningId(db, INSERT_DRAFT_OPTION, [userId, draftId, answer.QuestionId, answer.AnswerValue]),
+    const outcome = await this.write((tx) =>
+      insertReturningId(tx, INSERT_DRAFT_OPTION, [userId, draftId, answer.QuestionId, answer.AnswerValue]),
     );
     if (outcome.ok) {
       this.deps.log(`insertTrainingOption: draft ${String(draftId)}, row ${outcome.value}`);
       return outcome.value;
     }
-    this.deps.log(`insertTrainingOption: failed (${outcome.stage}): ${outcome.error.message}`);
-    throw outcome.error;
+    this.deps.log(failedLine('insertTrainingOption', outcome.error));
+    throw rejection(outcome.error);
   }
 
   /**
@@ -182,9 +153,9 @@ export class DatabaseService {
    */
   async selectDrafts(receive: (rows: DraftRow[]) => void): Promise<void> {
     this.deps.log('selectDrafts: reading drafts');
-    const outcome = await this.read((db) => selectAll<DraftRow>(db, SELECT_DRAFTS));
+    const outcome = await this.read(async (tx) => (await tx.query(statement(SELECT_DRAFTS))) as unknown as DraftRow[]);
     if (!outcome.ok) {
-      this.deps.log(`selectDrafts: failed (${outcome.stage}): ${outcome.error.message}`);
+      this.deps.log(failedLine('selectDrafts', outcome.error));
       return;
     }
     this.deps.log(`selectDrafts: ${outcome.value.length} row(s)`);
@@ -198,9 +169,11 @@ export class DatabaseService {
    */
   async selectDraftOptions(draftId: DbValue, receive: (rows: DraftOptionRow[]) => void): Promise<void> {
     this.deps.log(`selectDraftOptions: reading draft ${String(draftId)}`);
-    const outcome = await this.read((db) => selectAll<DraftOptionRow>(db, SELECT_DRAFT_OPTIONS, [draftId]));
+    const outcome = await this.read(
+      async (tx) => (await tx.query(statement(SELECT_DRAFT_OPTIONS, [draftId]))) as unknown as DraftOptionRow[],
+    );
     if (!outcome.ok) {
-      this.deps.log(`selectDraftOptions: failed (${outcome.stage}): ${outcome.error.message}`);
+      this.deps.log(failedLine('selectDraftOptions', outcome.error));
       return;
     }
     this.deps.log(`selectDraftOptions: ${outcome.value.length} row(s)`);
@@ -218,125 +191,52 @@ export class DatabaseService {
   }
 
   private async deleteWhere(name: string, sql: string, id: DbValue): Promise<void> {
-    const outcome = await this.write(
-      (db) => {
-        db.run(sql, bound([id]));
-        return db.getRowsModified();
-      },
-      (changed) => changed > 0,
-    );
+    const outcome = await this.write((tx) => tx.run(statement(sql, [id])));
     if (outcome.ok) this.deps.log(`${name}: ${String(id)}, ${outcome.value} row(s)`);
-    else this.deps.log(`${name}: failed (${outcome.stage}): ${outcome.error.message}`);
+    else this.deps.log(failedLine(name, outcome.error));
   }
 
   /**
-   * Runs `work` in a transaction on the queue, then saves the image when `changed` says the work
-   * changed something. The outcome tells at which stage a failure happened.
+   * Runs `work` in a transaction on the queue. The tables of a `create` whose write did not last
+   * are made again first: they are no user data, and the next write that lasts keeps them with its
+   * rows.
    */
-  private write<T>(work: (db: Database) => T, changed: (value: T) => boolean = () => true): Promise<Outcome<T>> {
+  private write<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<Outcome<T>> {
     return this.queue.run(async () => {
       const opened = await this.handle();
       if (!opened.ok) return opened;
-      const db = opened.value;
-      const outcome = this.transaction(db, work);
-      if (!outcome.ok || !changed(outcome.value)) return outcome;
-      const image = db.export();
-      try {
-        await this.deps.images.save(DATABASE_FILE, image);
-      } catch (thrown) {
-        this.restoreSavedImage();
-        return { ok: false, stage: 'transaction', error: toError(thrown) };
-      }
-      this.savedImage = image;
+      const withTables = this.tablesPending;
+      const outcome = await opened.value.transaction(async (tx) => {
+        if (withTables) {
+          await tx.run(statement(CREATE_DRAFTS_TABLE));
+          await tx.run(statement(CREATE_DRAFT_OPTIONS_TABLE));
+        }
+        return work(tx);
+      });
+      if (outcome.ok && withTables) this.tablesPending = false;
       return outcome;
     });
   }
 
-  private read<T>(work: (db: Database) => T): Promise<Outcome<T>> {
+  private read<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<Outcome<T>> {
     return this.queue.run(async () => {
       const opened = await this.handle();
-      return opened.ok ? this.transaction(opened.value, work) : opened;
+      return opened.ok ? opened.value.transaction(work) : opened;
     });
   }
 
-  private transaction<T>(db: Database, work: (db: Database) => T): Outcome<T> {
-    try {
-      db.run('BEGIN');
-    } catch (thrown) {
-      return { ok: false, stage: 'transaction', error: toError(thrown) };
-    }
-    let value: T;
-    try {
-      value = work(db);
-    } catch (thrown) {
-      this.rollback(db);
-      return { ok: false, stage: 'statement', error: toError(thrown) };
-    }
-    try {
-      db.run('COMMIT');
-    } catch (thrown) {
-      this.rollback(db);
-      return { ok: false, stage: 'transaction', error: toError(thrown) };
-    }
-    return { ok: true, value };
-  }
-
-  private rollback(db: Database): void {
-    try {
-      db.run('ROLLBACK');
-    } catch (thrown) {
-      // SQLite ends some failed transactions itself; then there is nothing left to roll back.
-      this.deps.log(`rollback: ${toError(thrown).message}`);
-    }
-  }
-
   /** The open database; the first call opens it. Runs on the queue only, so it never opens twice. */
-  private async handle(): Promise<Outcome<Database>> {
+  private async handle(): Promise<Outcome<SqlDatabase>> {
     if (this.db) return { ok: true, value: this.db };
-    if (this.openError) return { ok: false, stage: 'open', error: this.openError };
-    try {
-      this.engine = await this.deps.engine();
-      // A store that cannot be read must not be taken for an empty one: opening an empty database
-      // here would overwrite the saved drafts at the next write.
-      this.savedImage = await this.deps.images.load(DATABASE_FILE);
-      this.db = this.openImage(this.savedImage);
-    } catch (thrown) {
-      this.openError = toError(thrown);
-      this.deps.plainAlert('Open database ERROR: ' + JSON.stringify({ message: this.openError.message }));
-      return { ok: false, stage: 'open', error: this.openError };
+    if (this.openError) return { ok: false, error: this.openError };
+    const opened = await this.deps.database.open(DATABASE_FILE);
+    if (!opened.ok) {
+      this.openError = opened.error;
+      this.deps.plainAlert('Open database ERROR: ' + JSON.stringify({ message: opened.error.message }));
+      return opened;
     }
+    this.db = opened.value;
     this.deps.log('success');
-    return { ok: true, value: this.db };
-  }
-
-  private openImage(image: Uint8Array | null): Database {
-    if (!this.engine) throw new Error('SQLite engine not loaded');
-    const db = image ? new this.engine.Database(image) : new this.engine.Database();
-    try {
-      // The engine reads the file lazily; a damaged image shows only at the first query.
-      db.exec('SELECT count(*) FROM sqlite_master');
-    } catch (thrown) {
-      db.close();
-      throw thrown;
-    }
-    return db;
-  }
-
-  /** Puts the in-memory database back to the image that the store holds. */
-  private restoreSavedImage(): void {
-    this.db?.close();
-    this.db = null;
-    try {
-      this.db = this.openImage(this.savedImage);
-      // The tables are no user data: keep them in memory even when their first save failed, so the
-      // next successful write saves them together with its rows.
-      if (this.tablesRequested) {
-        this.db.run(CREATE_DRAFTS_TABLE);
-        this.db.run(CREATE_DRAFT_OPTIONS_TABLE);
-      }
-    } catch (thrown) {
-      this.openError = toError(thrown);
-      this.deps.log(`restore: ${this.openError.message}`);
-    }
+    return opened;
   }
 }

@@ -1,22 +1,57 @@
-import type { SqlJsStatic } from 'sql.js';
+/** A value bound to a statement's "?" placeholders, or read back from a column. */
+export type SqlValue = string | number | null;
 
 /**
- * Keeps the drafts database's whole image (the bytes of its SQLite file) between runs of the app.
- * The SQLite engine itself runs in memory; the image is loaded once when the database opens and
- * replaced after every committed write.
+ * One SQL statement and the values bound to its "?" placeholders, in order. Values are never
+ * written into the statement's text.
  */
-export interface DatabaseImageStore {
-  /** The image saved under the name, or null when none was ever saved. Rejects when the store cannot be read. */
-  load(name: string): Promise<Uint8Array | null>;
-  /** Replaces the image under the name; resolves once it is durably stored, rejects when it is not. */
-  save(name: string, bytes: Uint8Array): Promise<void>;
+export interface SqlStatement {
+  readonly sql: string;
+  readonly values?: readonly SqlValue[];
 }
 
-/** Loads the SQLite engine; where its WebAssembly file is found is the loader's business. */
-export type SqlEngineLoader = () => Promise<SqlJsStatic>;
+/** A row read back, keyed by its column names. */
+export type SqlRow = Record<string, SqlValue>;
 
-/** The local database capability: the engine and the place its image is kept. */
+/**
+ * Where a database operation failed: the database could not be opened (or is no longer usable),
+ * a statement failed (its transaction is rolled back), or the transaction itself could not begin,
+ * commit or be made durable (nothing of it stays).
+ */
+export type DatabaseStage = 'open' | 'statement' | 'transaction';
+
+export interface DatabaseError {
+  stage: DatabaseStage;
+  /** The database's own message. */
+  message: string;
+}
+
+/** Every database operation completes with this; none rejects or throws. */
+export type DatabaseResult<T> = { ok: true; value: T } | { ok: false; error: DatabaseError };
+
+/** The statements of one transaction. They fail by rejecting, which ends the transaction. */
+export interface SqlTransaction {
+  /** Runs a statement that gives rows (a query, or a write with RETURNING) and gives them in order. */
+  query(statement: SqlStatement): Promise<SqlRow[]>;
+  /** Runs a statement that gives no rows and tells how many rows it inserted, changed or deleted. */
+  run(statement: SqlStatement): Promise<number>;
+}
+
+/** An open database. */
+export interface SqlDatabase {
+  /**
+   * Runs `work` in one transaction: committed (and durable) when `work` resolves, rolled back when
+   * it rejects, a statement fails included (`stage` 'statement'). One transaction at a time: the
+   * caller starts the next one only after this one has completed.
+   */
+  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<DatabaseResult<T>>;
+}
+
+/** The local SQLite database. */
 export interface DatabaseCapability {
-  engine: SqlEngineLoader;
-  images: DatabaseImageStore;
+  /**
+   * Opens the database file of that name, creating an empty one when there is none. A file that is
+   * there but cannot be read is a failure (`stage` 'open'), never taken for an empty database.
+   */
+  open(name: string): Promise<DatabaseResult<SqlDatabase>>;
 }

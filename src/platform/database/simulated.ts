@@ -1,4 +1,4 @@
-import type { DatabaseImageStore } from './definitions';
+import type { DatabaseImageStore } from './images';
 
 /**
  * Database images in memory, for tests and the demo. A test can make the next loads or saves fail

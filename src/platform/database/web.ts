@@ -1,7 +1,8 @@
 import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import type { SqlJsStatic } from 'sql.js';
-import type { DatabaseImageStore } from './definitions';
+import type { DatabaseImageStore } from './images';
+import { SqlJsDatabases } from './sqlJs';
 
 const IDB_NAME = 'VORNEventsDb';
 const IDB_VERSION = 1;
@@ -13,6 +14,11 @@ const IMAGES = 'images';
  */
 export function loadBrowserSqlEngine(): Promise<SqlJsStatic> {
   return initSqlJs({ locateFile: () => wasmUrl });
+}
+
+/** The drafts database of a browser build: SQLite in memory, its image kept in IndexedDB. */
+export function browserDatabases(): SqlJsDatabases {
+  return new SqlJsDatabases({ engine: loadBrowserSqlEngine, images: new IndexedDbImageStore() });
 }
 
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {

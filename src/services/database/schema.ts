@@ -21,10 +21,6 @@ export const CREATE_DRAFT_OPTIONS_TABLE =
   'Option INTEGER, ' +
   'Score INTEGER)';
 
-export const COUNT_DRAFT_TABLES =
-  "SELECT count(*) FROM sqlite_master WHERE type = 'table' " +
-  "AND name IN ('cataract_training_drafts', 'cataract_training_drafts_options')";
-
 // With no id given, insert-or-replace never replaces: every call makes a new row.
 export const INSERT_DRAFT =
   'INSERT OR REPLACE INTO cataract_training_drafts ' +

@@ -2,6 +2,7 @@ import initSqlJs from 'sql.js';
 import type { Database, SqlJsStatic } from 'sql.js';
 import { vi } from 'vitest';
 import { SimulatedDatabaseImageStore } from '../../../src/platform/database/simulated';
+import { SqlJsDatabases } from '../../../src/platform/database/sqlJs';
 import { DATABASE_FILE, DatabaseService } from '../../../src/services/DatabaseService';
 import type { TrainingDraftValues } from '../../../src/services/DatabaseService';
 
@@ -20,7 +21,7 @@ export function buildDatabase(
   const alert = vi.fn<(message: string) => void>();
   const plainAlert = vi.fn<(message: string) => void>();
   const log = vi.fn<(line: string) => void>();
-  const service = new DatabaseService({ engine: loadEngine, images, alert, plainAlert, log });
+  const service = new DatabaseService({ database: new SqlJsDatabases({ engine: loadEngine, images }), alert, plainAlert, log });
   return { service, images, alert, plainAlert, log };
 }
 
