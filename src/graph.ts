@@ -63,11 +63,11 @@ export function buildGraph(input: GraphInput): AppGraph {
   const CommonService_ = new CommonService({ http: platform.http, popups, storage: platform.storage, bus, toast: Utility_.toast });
   const LoginService = createLoginService({ http: platform.http, configuration: ApplicationConfiguration });
   const EventService = createEventService({ http: platform.http, configuration: ApplicationConfiguration });
-  const fileLogger = new FileLogger({ files: platform.files ?? null, clock: platform.clock, lifecycle: platform.lifecycle });
+  const fileLogger = new FileLogger({ files: platform.files, clock: platform.clock, lifecycle: platform.lifecycle });
   const logMailer = new LogMailer({
     logger: fileLogger,
-    files: platform.files ?? null,
-    email: platform.email ?? null,
+    files: platform.files,
+    email: platform.email,
     device: platform.device,
     settings,
   });

@@ -41,15 +41,15 @@ export interface Platform {
   appControl: AppControl;
   appStore: AppStore;
   beacons: BeaconScanner;
+  files: FileStore;
+  downloader: FileDownloader;
+  documentOpener: DocumentOpener;
+  browser: InAppBrowser;
+  email: EmailComposer;
+  database: DatabaseCapability;
   // Filled in by the issues that use them; absent until then.
   bluetooth?: BluetoothDiagnostics;
   calendar?: PhoneCalendar;
-  files?: FileStore;
-  downloader?: FileDownloader;
-  documentOpener?: DocumentOpener;
-  browser?: InAppBrowser;
-  email?: EmailComposer;
-  database: DatabaseCapability;
 }
 
 export type PlatformKind = 'web' | 'simulated';

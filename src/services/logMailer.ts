@@ -18,9 +18,8 @@ export const MAILED_LOG_REMOVAL_BYTES = 10 * 1024 * 1024;
 
 export interface LogMailerOptions {
   logger: FileLogger;
-  /** Absent files or composer leave the mailing with its log lines and no composer. */
-  files?: FileStore | null;
-  email?: EmailComposer | null;
+  files: FileStore;
+  email: EmailComposer;
   device: Pick<DeviceInfo, 'platform'>;
   settings: Pick<Settings, 'logEmail' | 'logEmailCc'>;
 }
@@ -28,15 +27,15 @@ export interface LogMailerOptions {
 /** Mailing of the diagnostic log from the navigation bar's e-mail icon (`logFlie`). */
 export class LogMailer {
   private readonly logger: FileLogger;
-  private readonly files: FileStore | null;
-  private readonly email: EmailComposer | null;
+  private readonly files: FileStore;
+  private readonly email: EmailComposer;
   private readonly device: Pick<DeviceInfo, 'platform'>;
   private readonly settings: Pick<Settings, 'logEmail' | 'logEmailCc'>;
 
   constructor(options: LogMailerOptions) {
     this.logger = options.logger;
-    this.files = options.files ?? null;
-    this.email = options.email ?? null;
+    this.files = options.files;
+    this.email = options.email;
     this.device = options.device;
     this.settings = options.settings;
   }
@@ -49,7 +48,7 @@ export class LogMailer {
       await this.moveFile(LOG_DIRECTORY);
       return;
     }
-    if (!this.files || !this.files.hasDirectory(LOG_DIRECTORY)) {
+    if (!this.files.hasDirectory(LOG_DIRECTORY)) {
       this.logger.debug('logFlie: errorCallback' + JSON.stringify({ error: 'unavailable' }));
       return;
     }
@@ -60,7 +59,6 @@ export class LogMailer {
   async sendEmailLog(path: string): Promise<void> {
     this.logger.debug('logFlie: sendEmailLog');
     const email = this.email;
-    if (!email) return;
     try {
       if (!(await email.isAvailable())) return;
       await email.open({
@@ -80,7 +78,7 @@ export class LogMailer {
   async moveFile(directory: FileDirectory = LOG_DIRECTORY): Promise<void> {
     this.logger.debug('logFlie: moveFile');
     const files = this.files;
-    if (!files || !files.hasDirectory(directory) || !files.hasDirectory('external')) {
+    if (!files.hasDirectory(directory) || !files.hasDirectory('external')) {
       this.logger.debug('logFlie: errorCallback' + JSON.stringify({ error: 'unavailable' }));
       return;
     }
@@ -101,7 +99,7 @@ export class LogMailer {
   /** Android, after mailing: removes "log.txt" once it has reached 10 MB. */
   async deleteLogFile(): Promise<void> {
     const files = this.files;
-    if (!files || !files.hasDirectory(LOG_DIRECTORY)) {
+    if (!files.hasDirectory(LOG_DIRECTORY)) {
       this.logger.debug('deleteLogFile: error' + JSON.stringify({ error: 'unavailable' }));
       return;
     }

@@ -76,13 +76,9 @@ export class LoginController {
     return this.ctx.scope.keyboardHidden;
   }
 
-  /** The help address as a mailto: link, for a platform without a mail composer. */
+  /** The help address as a mailto: link, the link's own address where the composer is not used. */
   get helpMailto(): string {
     return mailtoUrl(this.helpDraft());
-  }
-
-  get hasComposer(): boolean {
-    return this.ctx.platform.email !== undefined;
   }
 
   /** Opening the screen. A stored session goes straight on to home, without a request. */
@@ -117,7 +113,6 @@ export class LoginController {
   /** "Need Help?": a new mail to the help address through the phone's composer. */
   async needHelp(): Promise<void> {
     const composer = this.ctx.platform.email;
-    if (composer === undefined) return;
     if (!(await composer.isAvailable())) return;
     await composer.open(this.helpDraft());
   }

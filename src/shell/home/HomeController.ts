@@ -97,7 +97,7 @@ export class HomeController {
     } catch {
       // A stray "%" that starts no escape: the link is opened as it came.
     }
-    this.ctx.platform.browser?.open(address, '_blank', { location: false, enableViewportScale: true });
+    this.ctx.platform.browser.open(address, '_blank', { location: false, enableViewportScale: true });
   }
 
   /**
@@ -109,7 +109,6 @@ export class HomeController {
     const { platform, popups, Utility, URL } = this.ctx;
     const { files, downloader, documentOpener } = platform;
     if (isEmpty(attachment.document) || typeof attachment.document !== 'string') return;
-    if (!files || !downloader || !documentOpener) return;
     // The name comes from the server: only a plain base name reaches the file store.
     const name = safeBaseName(attachment.document);
     const address = completeUrl(URL.GET_DOWNLOADATTACHEMENT_FILE, userInformationSession(platform.storage), {

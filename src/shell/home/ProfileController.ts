@@ -105,6 +105,6 @@ export class ProfileController {
 
   /** An e-mail link of the about page: a new mail to that address. */
   async writeTo(address: string): Promise<void> {
-    await this.ctx.platform.email?.open({ to: [address], cc: [], subject: '', body: '', isHtml: false, attachments: [] });
+    await this.ctx.platform.email.open({ to: [address], cc: [], subject: '', body: '', isHtml: false, attachments: [] });
   }
 }
