@@ -1,4 +1,4 @@
-import { IonicVue } from '@ionic/vue';
+import { IonicVue, menuController } from '@ionic/vue';
 import { createApp, markRaw, reactive } from 'vue';
 import { buildGraph } from './graph';
 import { createPlatform } from './platform';
@@ -8,15 +8,17 @@ import { CONTEXT_KEY, FRAME_KEY } from './templates/context';
 import { IonicDialogPresenter } from './templates/ionicDialogs';
 import { IonicEmailPresenter } from './templates/ionicEmail';
 import { IonicPopups } from './templates/ionicPopups';
+import { overlayTestDriver } from './templates/overlayTestDriver';
 import Frame from './templates/menu.vue';
 import { AppNavigator } from './templates/navigator';
-import { createAppRouter } from './templates/router';
+import { createAppRouter, guardSessionScreens } from './templates/router';
+import type { SideMenu } from './services/navigation';
 
 /** The composition root: builds the platform, the services and the route table in one place. */
 export function startApp(): void {
   const settings = readSettings(import.meta.env);
   const { platform, simulated } = createPlatform(settings, {
-    dialogPresenter: new IonicDialogPresenter(),
+    dialogPresenter: new IonicDialogPresenter((message) => ctx.fileLogger.error(message)),
     emailPresenter: new IonicEmailPresenter(),
     packageBase: import.meta.env.BASE_URL,
     // A desktop browser has no push service: the simulated phone gives no token, so a stored
@@ -25,26 +27,30 @@ export function startApp(): void {
   });
   const router = createAppRouter(import.meta.env.BASE_URL);
   const nav = new AppNavigator(router);
-  const popups = new IonicPopups(platform.backButton);
+  const popups = new IonicPopups(platform.backButton, (message) => ctx.fileLogger.error(message));
   const { ctx } = buildGraph({
     settings,
     platform,
     popups,
     nav,
     makeReactive: (value) => reactive(value) as typeof value,
-    onScreenChange: (listener) => {
-      router.afterEach((to, _from, failure) => {
-        if (!failure) listener(typeof to.name === 'string' ? to.name : null);
-      });
-    },
+    onScreenChange: (listener) => nav.onScreenChange(listener),
+    sideMenu: frameSideMenu((message) => ctx.fileLogger.error(message)),
   });
+  guardSessionScreens(router, () => ctx.session.isSignedIn());
+  nav.onNavigationError((error) => ctx.fileLogger.error(`Navigation failed: ${String(error)}`));
   // The platform's default for the hardware back button, until the home screen installs its own.
   platform.backButton.onDefault(() => {
     nav.back();
   });
 
   if (settings.testHook && simulated) {
-    installTestHook(simulated, { storage: platform.storage, scope: ctx.scope, database: ctx.DatabaseService });
+    installTestHook(simulated, {
+      storage: platform.storage,
+      scope: ctx.scope,
+      database: ctx.DatabaseService,
+      overlays: overlayTestDriver({ popups, showAlert: ctx.CommonService.showAlert, toast: ctx.Utility.toast }),
+    });
   }
 
   // Overlay messages are markup: plain texts are escaped and markup sanitised on their way in
@@ -59,4 +65,17 @@ export function startApp(): void {
     .isReady()
     .then(() => app.mount('#app'))
     .catch((error: unknown) => ctx.fileLogger.error(`Start failed: ${String(error)}`));
+}
+
+/** The frame's side menu ("side"); a menu that is not there yet has nothing to switch off or close. */
+function frameSideMenu(report: (message: string) => void): SideMenu {
+  const failed = (error: unknown): void => report(`Side menu: ${String(error)}`);
+  return {
+    disableSwipe: () => {
+      menuController.swipeGesture(false, 'side').catch(failed);
+    },
+    close: () => {
+      menuController.close('side').catch(failed);
+    },
+  };
 }

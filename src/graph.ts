@@ -1,4 +1,4 @@
-import { idleAttendance } from './attendance/operations';
+import { createAttendance } from './attendance/context';
 import type { AppContext } from './context';
 import type { Platform } from './platform/types';
 import { createApplicationConfiguration } from './services/ApplicationConfiguration';
@@ -7,12 +7,17 @@ import { CommonService } from './services/CommonService';
 import { createConstants } from './services/CONSTANTS';
 import { DatabaseService } from './services/DatabaseService';
 import { DataPoolService } from './services/DataPoolService';
-import { HomeBackButton } from './shell/home/HomeBackButton';
+import { HomeBackButton } from './shell/HomeBackButton';
 import { createEventService } from './services/EventService';
 import { FileLogger } from './services/fileLogger';
 import { createLoginService } from './services/LoginService';
 import { LogMailer } from './services/logMailer';
-import type { Navigator } from './services/navigation';
+import type { Navigator, SideMenu } from './services/navigation';
+import { AnswerService } from './services/answers';
+import { SessionService } from './services/session';
+import { NavBar } from './shell/navBar';
+import { createEventsContext } from './events/context';
+import { createTrainingContext } from './training/context';
 import type { Popups } from './services/popups';
 import { initialScope, type AppScope } from './services/scope';
 import { createUrlTable } from './services/URL';
@@ -22,10 +27,9 @@ import { FrameController } from './shell/FrameController';
 import { MainController } from './shell/MainController';
 import { ReadyJobs } from './shell/readyJobs';
 import { findScreen } from './shell/routeTable';
-import { onScreenChange } from './shell/screenChange';
 import { StartJobs } from './shell/StartJobs';
 import { StartupBlock } from './shell/StartupBlock';
-import { datePickerDefaults } from './templates/widgets/datePickerDefaults';
+import { datePickerDefaults } from './services/datePickerDefaults';
 
 export interface GraphInput {
   settings: Settings;
@@ -34,11 +38,13 @@ export interface GraphInput {
   nav: Navigator;
   /** Makes the app-wide scope observable for the templates (Vue's `reactive` in the app). */
   makeReactive?: <T extends object>(value: T) => T;
-  /** Installs the listener of successful screen changes (the router's, in the app). */
+  /** Installs the listener of every screen change, repeated visits included (the navigator's). */
   onScreenChange: (listener: (screenName: string | null) => void) => void;
-  /** The attendance operations; idle ones until the attendance subsystem provides its own. */
-  attendance?: AppContext['attendance'];
+  /** The frame's side menu; none in Node tests. */
+  sideMenu?: SideMenu;
 }
+
+const noSideMenu: SideMenu = { disableSwipe: () => undefined, close: () => undefined };
 
 export interface AppGraph {
   ctx: AppContext;
@@ -60,7 +66,16 @@ export function buildGraph(input: GraphInput): AppGraph {
   const URL = createUrlTable(settings);
   const CONSTANTS = createConstants(settings);
   const Utility_ = new Utility({ dialogs: platform.dialogs, popups, clock: platform.clock });
-  const CommonService_ = new CommonService({ http: platform.http, popups, storage: platform.storage, bus, toast: Utility_.toast });
+  const session = new SessionService({
+    storage: platform.storage,
+    nav,
+    bus,
+    toast: Utility_.toast,
+    hideLoading: () => popups.hideLoading(),
+  });
+  const answers = new AnswerService(session);
+  const navBar = new NavBar(scope);
+  const CommonService_ = new CommonService({ http: platform.http, popups, session, toast: Utility_.toast });
   const LoginService = createLoginService({ http: platform.http, configuration: ApplicationConfiguration });
   const EventService = createEventService({ http: platform.http, configuration: ApplicationConfiguration });
   const fileLogger = new FileLogger({ files: platform.files, clock: platform.clock, lifecycle: platform.lifecycle });
@@ -86,7 +101,19 @@ export function buildGraph(input: GraphInput): AppGraph {
     settings,
     log: fileLogger,
   });
-  const attendance = input.attendance ?? idleAttendance();
+  const attendance = createAttendance({
+    platform,
+    scope,
+    bus,
+    popups,
+    nav,
+    session,
+    ApplicationConfiguration,
+    LoginService,
+    EventService,
+    Utility: Utility_,
+    fileLogger,
+  });
   const ready = new ReadyJobs(platform.lifecycle, (error) => fileLogger.error(`Ready job failed: ${String(error)}`));
 
   const ctx: AppContext = {
@@ -96,6 +123,7 @@ export function buildGraph(input: GraphInput): AppGraph {
     bus,
     popups,
     nav,
+    sideMenu: input.sideMenu ?? noSideMenu,
     ready,
     ApplicationConfiguration,
     URL,
@@ -108,18 +136,23 @@ export function buildGraph(input: GraphInput): AppGraph {
     logMailer,
     DatabaseService: DatabaseService_,
     DataPoolService: DataPoolService_,
-    attendance,
+    session,
+    answers,
+    navBar,
     // The pickers open on, and end at, the day the app started, for the whole run.
     datePickerDefaults: Object.freeze(datePickerDefaults(platform.clock.date())),
     homeBackButton: new HomeBackButton({ backButton: platform.backButton, nav, popups, appControl: platform.appControl }),
+    events: createEventsContext(),
+    attendance,
+    training: createTrainingContext(),
   };
 
   // Job 1: the start-up block.
   const startup = new StartupBlock({
     platform,
     createDatabase: () => DatabaseService_.create(),
-    bluetoothEnable: () => DataPoolService_.bluetoothEnable(),
-    installScreenChangeHandler: () => input.onScreenChange((name) => onScreenChange(scope, name ? findScreen(name) : undefined)),
+    bluetoothEnable: () => attendance.bluetooth.bluetoothEnable(),
+    installScreenChangeHandler: () => navBar.colourByScreen(),
     reportError: (message) => fileLogger.error(message),
   });
   ready.register(() => startup.run());
@@ -133,13 +166,15 @@ export function buildGraph(input: GraphInput): AppGraph {
     urls: URL,
     log: fileLogger,
     toast: Utility_.toast,
-    attendance: { ...attendance, bluetoothEnable: () => DataPoolService_.bluetoothEnable() },
+    attendance,
   });
+  // Every screen change drops the bar icons of the visit before; the colour follows the screen
+  // once the start-up block has run.
+  input.onScreenChange((name) => navBar.screenChanged(name ? findScreen(name) : undefined));
   const main = new MainController({
     scope,
-    bus,
+    session,
     nav,
-    storage: platform.storage,
     device: platform.device,
     keyboard: platform.keyboard,
     ready,

@@ -1,9 +1,9 @@
 import type { HttpClient, HttpRequest, HttpResult } from '../platform/http/definitions';
-import type { KeyValueStore } from '../platform/storage/definitions';
-import type { EventBus } from './bus';
+import { messageOf } from './answers';
 import { SERVER_RESPONSE_CODE as CODE } from './constants/server';
 import type { PopupHandle, Popups } from './popups';
 import { isEnvelope, responseCode, type ServerResponse } from './ServerResponse';
+import type { SessionService, SessionTicket } from './session';
 
 export const TRANSPORT_ERROR_TEXT = 'An error occurred. Please try again later';
 
@@ -13,13 +13,14 @@ export interface PostAnswer {
   headers: Record<string, string>;
   /** The body parsed as JSON (normally the envelope); undefined when it was empty or not JSON. */
   data: unknown;
+  /** The session the request went out under; an answer of an ended session changes nothing. */
+  readonly session?: SessionTicket;
 }
 
 export interface CommonServiceDeps {
   http: HttpClient;
   popups: Popups;
-  storage: KeyValueStore;
-  bus: EventBus;
+  session: Pick<SessionService, 'ticket' | 'isCurrent' | 'end'>;
   /** The short centred toast of `Utility`. */
   toast: (message: string) => void;
 }
@@ -47,8 +48,7 @@ function isSuccessStatus(status: number): boolean {
 export class CommonService {
   private readonly http: HttpClient;
   private readonly popups: Popups;
-  private readonly storage: KeyValueStore;
-  private readonly bus: EventBus;
+  private readonly session: CommonServiceDeps['session'];
   private readonly toast: (message: string) => void;
   /** The alert that `showAlert` opened last, while it is open. */
   private lastAlert: PopupHandle | null = null;
@@ -56,14 +56,16 @@ export class CommonService {
   constructor(deps: CommonServiceDeps) {
     this.http = deps.http;
     this.popups = deps.popups;
-    this.storage = deps.storage;
-    this.bus = deps.bus;
+    this.session = deps.session;
     this.toast = deps.toast;
   }
 
   /** Completes with the envelope for codes 0 and 1, otherwise with nothing. */
   serverCallGetMethod = async (address: string): Promise<ServerResponse | undefined> => {
+    const ticket = this.session.ticket();
     const result = await this.send({ method: 'GET', url: address });
+    // The session the request was made for has ended: its answer is nobody's any more.
+    if (!this.session.isCurrent(ticket)) return undefined;
     if (!result.ok || !isSuccessStatus(result.status)) {
       this.toast(TRANSPORT_ERROR_TEXT);
       return undefined;
@@ -77,7 +79,7 @@ export class CommonService {
         return envelope;
       case CODE.SESSION_EXPIRED:
       case CODE.DUPLICATED_SESSION:
-        this.endSessionKeepingTerms(envelope);
+        this.session.end({ clearing: 'sessionEndKeepingTerms', hideLoading: true, envelope });
         return undefined;
       default:
         return undefined;
@@ -95,18 +97,23 @@ export class CommonService {
       this.toast(TRANSPORT_ERROR_TEXT);
       return undefined;
     }
+    const ticket = this.session.ticket();
     const result = await this.send({ method: 'POST', url: address, jsonBody });
+    if (!this.session.isCurrent(ticket)) return undefined;
     if (!result.ok || !isSuccessStatus(result.status)) {
       this.toast(TRANSPORT_ERROR_TEXT);
       return undefined;
     }
     const body = parseBody(result.bodyText);
     if (body.kind === 'json' && body.value === null) return undefined;
-    return {
+    const answer: PostAnswer = {
       status: result.status,
       headers: result.headers,
       data: body.kind === 'json' ? body.value : undefined,
     };
+    // Not part of the answer itself: only the handler reads it.
+    Object.defineProperty(answer, 'session', { value: ticket, enumerable: false });
+    return answer;
   };
 
   /**
@@ -115,6 +122,7 @@ export class CommonService {
    */
   serverErroHandle = (answer: PostAnswer | null | undefined, title: string): ServerResponse | undefined => {
     if (answer === null || answer === undefined) return undefined;
+    if (answer.session !== undefined && !this.session.isCurrent(answer.session)) return undefined;
     const envelope: ServerResponse = isEnvelope(answer.data) ? answer.data : {};
     switch (responseCode(envelope)) {
       case CODE.NORECORD_FOUND:
@@ -124,8 +132,8 @@ export class CommonService {
         return envelope;
       case CODE.SESSION_EXPIRED:
       case CODE.DUPLICATED_SESSION:
-        // The listener clears the whole store; nothing is put back on this path.
-        this.bus.emit('sessionExpiry', envelope);
+        // The whole store goes; nothing is put back on this path.
+        this.session.end({ envelope });
         return undefined;
       default:
         this.showAlert(title, messageOf(envelope));
@@ -162,35 +170,5 @@ export class CommonService {
       // The client promises not to throw; a stray rejection still counts as a failed transport.
       return { ok: false, error: 'transport' };
     }
-  }
-
-  /**
-   * The session end of a GET answer. The listener clears the whole store synchronously, so the
-   * beacon list is read before and written back after it, with the terms flag.
-   */
-  private endSessionKeepingTerms(envelope: ServerResponse): void {
-    const beaconMap = this.storage.getItem('BeaconMap');
-    this.popups.hideLoading();
-    this.bus.emit('sessionExpiry', envelope);
-    this.storage.setItem('disclaimerFlag', '1');
-    if (isStoredMap(beaconMap)) this.storage.setItem('BeaconMap', beaconMap);
-  }
-}
-
-function messageOf(envelope: ServerResponse): string {
-  const message: unknown = envelope.response_msg;
-  if (typeof message === 'string') return message;
-  // Some answers carry the message as a number; anything else has no text to show.
-  return typeof message === 'number' ? String(message) : '';
-}
-
-/** A beacon map is a JSON record; a missing, null or unreadable text is no map. */
-function isStoredMap(text: string | null): text is string {
-  if (text === null) return false;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null;
-  } catch {
-    return false;
   }
 }

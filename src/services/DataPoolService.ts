@@ -74,19 +74,11 @@ function versionText(value: unknown): string | null {
 }
 
 /**
- * Duties of every start and every return to the foreground, and the Bluetooth refusal flags
- * that those jobs share with sign-in and the Bluetooth request. The flags live in memory only.
+ * Duties of every start and every return to the foreground. The Bluetooth request and its
+ * refusal flags belong to the attendance subsystem (`BluetoothRequest`).
  */
 export class DataPoolService {
-  /** The user refused the Android prompt to switch Bluetooth on; no prompt while it holds. */
-  isUserDeny = false;
-  /** The app has just raised that prompt: the next return to the foreground comes from it. */
-  isTargetDeny = false;
-
   constructor(private readonly deps: DataPoolDeps) {}
-
-  /** Resends one missed check-out; the attendance engine supplies it. */
-  synData = (): void => undefined;
 
   /** Removes "log.txt" once it has reached the size limit. Never rejects. */
   getLogDeleteFile = async (): Promise<void> => {
@@ -111,13 +103,6 @@ export class DataPoolService {
     // offerUpdate settles every outcome itself; the job only waits for the answer.
     void this.offerUpdate(info);
   };
-
-  resetUserDeny = (): void => {
-    this.isUserDeny = false;
-  };
-
-  /** Tests Bluetooth and raises the enable prompt; the attendance engine supplies it. */
-  bluetoothEnable = (): void => undefined;
 
   private async fetchVersionInfo(): Promise<VersionInfo | null> {
     const url = joinAddress(this.deps.config.applicationApiURL, VERSION_INFO_PATH);

@@ -21,3 +21,10 @@ export interface Navigator {
   /** Replaces the bar title of the screen shown now (screens whose title depends on their data). */
   setTitle(title: string): void;
 }
+
+/** The frame's side menu, as far as screens use it. */
+export interface SideMenu {
+  /** Stops the menu from opening by a swipe from the edge. */
+  disableSwipe(): void;
+  close(): void;
+}

@@ -1,17 +1,15 @@
 import type { DeviceInfo } from '../platform/device/definitions';
 import type { Keyboard } from '../platform/keyboard/definitions';
-import type { KeyValueStore } from '../platform/storage/definitions';
-import type { EventBus } from '../services/bus';
 import type { Navigator } from '../services/navigation';
 import type { AppScope } from '../services/scope';
+import type { SessionService } from '../services/session';
 import type { ReadyJobs } from './readyJobs';
-import { SESSION_EXPIRED_TEXT } from './sessionEnd';
 
 export interface MainDeps {
   scope: AppScope;
-  bus: EventBus;
+  /** The session and its ends; the app-wide `logOut` is its local sign-out. */
+  session: Pick<SessionService, 'logOut'>;
   nav: Navigator;
-  storage: KeyValueStore;
   device: DeviceInfo;
   keyboard: Keyboard;
   ready: ReadyJobs;
@@ -27,7 +25,7 @@ export interface MainDeps {
 
 /**
  * Controller of the app's page: created once when the page loads, before the platform is
- * ready. It sets the app-wide state and owns the session end.
+ * ready. It sets the app-wide state; the session's ends belong to `SessionService`.
  */
 export class MainController {
   constructor(private readonly deps: MainDeps) {
@@ -56,7 +54,6 @@ export class MainController {
     scope.toast = (message) => utility.toast(message);
     scope.getFormattedDate = (value) => utility.getFormattedDate(value);
 
-    deps.bus.on('sessionExpiry', () => this.sessionEnded());
     deps.keyboard.onShow(() => {
       scope.keyboardHidden = false;
     });
@@ -68,8 +65,7 @@ export class MainController {
 
   /** Local sign-out: nothing is sent to the server. */
   logOut(): void {
-    this.deps.storage.removeItem('isLoggedIn');
-    this.deps.nav.go('app.login');
+    this.deps.session.logOut();
   }
 
   getCataractType(typeId: number): string | undefined {
@@ -78,11 +74,5 @@ export class MainController {
 
   getCataractTypeId(name: string): number {
     return this.deps.scope.CataractTypes.indexOf(name);
-  }
-
-  private sessionEnded(): void {
-    this.deps.utility.toast(SESSION_EXPIRED_TEXT);
-    this.deps.storage.clear();
-    this.logOut();
   }
 }

@@ -1,4 +1,5 @@
-import type { AttendanceOperations, BLETagInfo } from '../attendance/operations';
+import type { AttendanceContext } from '../attendance/context';
+import type { BLETagInfo } from '../attendance/operations';
 import type { Platform } from '../platform/types';
 import type { AppScope } from '../services/scope';
 import type { ServerResponse } from '../services/ServerResponse';
@@ -18,14 +19,12 @@ export interface HeldUserInformation {
 }
 
 /** The attendance operations the jobs start, and the Bluetooth request; each reports its own outcome. */
-export type AttendanceJobs = AttendanceOperations & { bluetoothEnable: () => void | Promise<unknown> };
+export type AttendanceJobs = Omit<AttendanceContext, 'bluetooth'> & { bluetooth: Pick<AttendanceContext['bluetooth'], 'askAgain'> };
 
 /** What the jobs use of `DataPoolService`. */
 export interface StartDuties {
-  isTargetDeny: boolean;
   getVersion(): Promise<void>;
   getLogDeleteFile(): Promise<void>;
-  resetUserDeny(): void;
 }
 
 export interface StartJobsDeps {
@@ -72,14 +71,12 @@ export class StartJobs {
   }
 
   resume(): void {
-    const { platform, attendance, dataPool } = this.deps;
+    const { platform, attendance } = this.deps;
     this.deps.log.debug('app move to foreground');
     platform.backgroundMode.enable();
     // A return caused by the Bluetooth prompt itself keeps the user's refusal; any later
     // return forgets it, so the user is asked again.
-    if (!dataPool.isTargetDeny) dataPool.resetUserDeny();
-    dataPool.isTargetDeny = false;
-    this.begin('bluetoothEnable', attendance.bluetoothEnable);
+    this.begin('bluetoothEnable', () => attendance.bluetooth.askAgain());
     this.getVersion();
     this.begin('getAllSYNEvents', attendance.getAllSYNEvents);
     this.begin('offlinesubmitAttendance', attendance.offlinesubmitAttendance);

@@ -83,6 +83,13 @@ export const ROUTE_TABLE: readonly ScreenRoute[] = [
   screen('app.coordinates-form', '/coordinates-form', 'coordinates-form', 'coordinatesController', '', '3'),
 ];
 
+/** The screens open without a session; every other screen belongs to a signed-in user. */
+const OPEN_SCREENS: ReadonlySet<string> = new Set(['app.disclaimer', 'app.login', 'app.reset-password']);
+
+export function needsSession(name: string): boolean {
+  return !OPEN_SCREENS.has(name);
+}
+
 export function findScreen(name: string): ScreenRoute | undefined {
   return ROUTE_TABLE.find((route) => route.name === name);
 }

@@ -21,6 +21,7 @@ export class AppNavigator implements Navigator {
   readonly frame: FrameState = reactive({ routeName: null, title: null, canGoBack: false, visit: 0 });
   private stack: string[] = [];
   private pendingBack = false;
+  private readonly screenListeners: ((name: string | null) => void)[] = [];
 
   constructor(private readonly router: Router) {
     router.afterEach((to, _from, failure) => {
@@ -42,13 +43,36 @@ export class AppNavigator implements Navigator {
     // key by itself, and a bump before the router has moved would rebuild the screen being left.
     // Controllers reach the navigator through reactive proxies, which unwrap the route's ref.
     if (toRaw(this.router).currentRoute.value.fullPath === address) {
+      // A repeated visit is a screen change too (the router reports it as a duplicate): the
+      // listeners run before the screen is built anew, as they do for any other change.
+      this.screenChanged(route.name);
       this.frame.visit += 1;
       // The router reports no change for the address shown now, so the frame learns here that a
       // new history may have left nothing behind this screen.
       this.frame.canGoBack = this.stack.length > 1;
     }
     const move = options.replace ? this.router.replace(address) : this.router.push(address);
-    move.catch(() => undefined);
+    move.catch((error: unknown) => this.failed(error));
+  }
+
+  /** Listens to every change of screen, repeated visits of the screen shown included. */
+  onScreenChange(listener: (name: string | null) => void): void {
+    this.screenListeners.push(listener);
+  }
+
+  /** Where a navigation that threw (a screen whose code could not be loaded) is reported. */
+  onNavigationError(report: (error: unknown) => void): void {
+    this.reportError = report;
+  }
+
+  private reportError: (error: unknown) => void = () => undefined;
+
+  private failed(error: unknown): void {
+    this.reportError(error);
+  }
+
+  private screenChanged(name: string | null): void {
+    for (const listener of this.screenListeners) listener(name);
   }
 
   back(): boolean {
@@ -86,6 +110,7 @@ export class AppNavigator implements Navigator {
       this.stack = [address];
     }
     const route = name ? findScreen(name) : undefined;
+    this.screenChanged(name);
     this.frame.routeName = name;
     this.frame.title = route ? route.title : null;
     this.frame.canGoBack = this.stack.length > 1;

@@ -1,5 +1,5 @@
 import { createRouter, createWebHistory, type RouteRecordRaw, type Router } from 'vue-router';
-import { DEFAULT_ADDRESS, ROUTE_TABLE } from '../shell/routeTable';
+import { DEFAULT_ADDRESS, needsSession, ROUTE_TABLE } from '../shell/routeTable';
 import { templateLoader } from './screens';
 
 /** The route table as the router needs it: every screen under "/app", unknown addresses to the terms. */
@@ -14,4 +14,15 @@ export function createAppRouter(base: string): Router {
   }));
   routes.push({ path: '/:unknown(.*)*', redirect: DEFAULT_ADDRESS });
   return createRouter({ history: createWebHistory(base), routes });
+}
+
+/**
+ * A screen of a signed-in user opened without a session (a back press after a sign-out or a
+ * session end, an address typed in) shows sign-in instead, so that it sends nothing.
+ */
+export function guardSessionScreens(router: Router, isSignedIn: () => boolean): void {
+  router.beforeEach((to) => {
+    if (typeof to.name !== 'string' || !needsSession(to.name) || isSignedIn()) return true;
+    return { name: 'app.login', replace: true };
+  });
 }

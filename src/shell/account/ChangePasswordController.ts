@@ -1,9 +1,7 @@
 import type { AppContext } from '../../context';
 import { TRANSPORT_ERROR_TEXT } from '../../services/CommonService';
-import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
-import { responseCode } from '../../services/ServerResponse';
+import type { ScreenVisit } from '../../services/screen';
 import { encodePassword } from './passwords';
-import { storedText } from './userInformation';
 
 export const CURRENT_PASSWORD_TEXT = 'Please enter current password!';
 export const NEW_PASSWORD_TEXT = 'Please enter new password!';
@@ -17,7 +15,7 @@ export interface ChangePasswordRequest {
   NewPassword: string;
 }
 
-type Context = Pick<AppContext, 'platform' | 'popups' | 'nav' | 'LoginService' | 'Utility'>;
+type Context = Pick<AppContext, 'popups' | 'nav' | 'LoginService' | 'Utility' | 'answers'>;
 
 /** The password change screen; the session stays whatever the server answers. */
 export class ChangePasswordController {
@@ -26,8 +24,11 @@ export class ChangePasswordController {
 
   constructor(
     private readonly ctx: Context,
-    _params: Record<string, string> = {},
+    _visit?: ScreenVisit,
   ) {}
+
+  /** Nothing to load. */
+  open(): void {}
 
   /** "Submit". */
   async submit(): Promise<void> {
@@ -39,18 +40,21 @@ export class ChangePasswordController {
     if (new_password !== confirm_password) return Utility.toast(MISMATCH_TEXT);
 
     popups.showLoading();
-    const request: ChangePasswordRequest = {
-      SessionID: this.ctx.platform.storage.getItem('SessionID') ?? '',
-      OldPassword: encodePassword(current_password),
-      NewPassword: encodePassword(new_password),
-    };
-    const result = await this.ctx.LoginService.changePassword(request);
-    popups.hideLoading();
-    if (!result.ok) return Utility.toast(TRANSPORT_ERROR_TEXT);
-    const message = storedText(result.envelope.response_msg);
     // Codes 6 and 7 too are only the server's message here: the session is not ended.
-    if (responseCode(result.envelope) !== CODE.SUCCESS) return Utility.toast(message);
-    Utility.showDialog(message);
+    const answer = await this.ctx.answers.request(
+      (SessionID) =>
+        this.ctx.LoginService.changePassword({
+          SessionID,
+          OldPassword: encodePassword(current_password),
+          NewPassword: encodePassword(new_password),
+        } satisfies ChangePasswordRequest),
+      { sessionEnd: 'keep' },
+    );
+    popups.hideLoading();
+    if (answer.kind === 'dropped' || answer.kind === 'sessionEnded') return;
+    if (answer.kind === 'failure' && answer.transport) return Utility.toast(TRANSPORT_ERROR_TEXT);
+    if (answer.kind !== 'success') return Utility.toast(answer.message);
+    Utility.showDialog(answer.message);
     this.ctx.nav.go('app.home', {}, { root: true });
   }
 }

@@ -1,4 +1,5 @@
 import type { AppContext } from '../../context';
+import type { ScreenVisit } from '../../services/screen';
 import { termsOfUse, type TermsOfUse } from './terms';
 
 export const AGREE_TEXT = 'Please agree to the terms and conditions';
@@ -10,10 +11,13 @@ export class DisclaimerController {
 
   constructor(
     private readonly ctx: Pick<AppContext, 'settings' | 'platform' | 'nav' | 'Utility'>,
-    _params: Record<string, string> = {},
+    _visit?: ScreenVisit,
   ) {
     this.terms = termsOfUse(ctx.settings);
   }
+
+  /** Nothing to load: the terms are the app's own. */
+  open(): void {}
 
   agreedOnChange(agreed: boolean): void {
     this.disclaimerData.agreed = agreed;

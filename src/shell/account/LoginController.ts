@@ -4,6 +4,8 @@ import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
 import { responseCode, type ServerResponse } from '../../services/ServerResponse';
 import { mailtoUrl } from '../../platform/email/web';
 import type { EmailDraft } from '../../platform/email/definitions';
+import { OneAtATime } from '../../services/oneAtATime';
+import type { ScreenVisit } from '../../services/screen';
 import { setRoleFlags } from '../roleFlags';
 import { encodePassword } from './passwords';
 import {
@@ -50,7 +52,7 @@ function openingLoginData(): LoginData {
 
 type Context = Pick<
   AppContext,
-  'settings' | 'platform' | 'scope' | 'popups' | 'nav' | 'LoginService' | 'DataPoolService' | 'attendance' | 'Utility' | 'fileLogger'
+  'settings' | 'platform' | 'scope' | 'popups' | 'nav' | 'sideMenu' | 'LoginService' | 'session' | 'attendance' | 'Utility' | 'fileLogger'
 >;
 
 /** The sign-in screen. */
@@ -63,13 +65,15 @@ export class LoginController {
   readonly DomainNames: readonly string[] = DOMAIN_NAMES;
   /** The push token as stored when the screen opened; a later token waits for the next visit. */
   private deviceToken = '';
-  /** True from the press of "Login" until its answer; Enter on the keyboard is not blocked by the overlay. */
-  private signingIn = false;
+  /** One sign-in at a time: Enter on the keyboard is not blocked by the overlay. */
+  private readonly guard: OneAtATime;
 
   constructor(
     private readonly ctx: Context,
-    _params: Record<string, string> = {},
-  ) {}
+    visit: Pick<ScreenVisit, 'guard'> = { guard: new OneAtATime() },
+  ) {
+    this.guard = visit.guard;
+  }
 
   /** False while the on-screen keyboard is up: the logo makes way for it. */
   get logoShown(): boolean {
@@ -84,6 +88,8 @@ export class LoginController {
   /** Opening the screen. A stored session goes straight on to home, without a request. */
   open(): void {
     const { popups, scope, platform } = this.ctx;
+    // The sign-in form has no side menu to drag open.
+    this.ctx.sideMenu.disableSwipe();
     popups.hideLoading();
     scope.DomainNames = [...DOMAIN_NAMES];
     this.deviceToken = platform.storage.getItem('pushKey') ?? '';
@@ -119,14 +125,14 @@ export class LoginController {
 
   /** "Login" (also Enter on the keyboard). */
   async signIn(): Promise<void> {
-    if (this.signingIn) return;
-    const { DataPoolService: dataPool, Utility, popups, platform } = this.ctx;
     // Every press forgets an earlier refusal of the Bluetooth prompt, unless the prompt has just
-    // been raised, and asks again.
-    if (!dataPool.isTargetDeny) dataPool.resetUserDeny();
-    dataPool.isTargetDeny = false;
-    dataPool.bluetoothEnable();
+    // been raised, and asks again; a press while a sign-in is out does nothing more.
+    this.begin('bluetoothEnable', () => this.ctx.attendance.bluetooth.askAgain());
+    await this.guard.run(() => this.checkAndSignIn());
+  }
 
+  private async checkAndSignIn(): Promise<void> {
+    const { Utility, popups, platform } = this.ctx;
     const data = this.loginData;
     const directory = data.domain_type === '0';
     if (directory && Utility.isEmpty(data.domain)) return Utility.showDialog(SELECT_DOMAIN_TEXT);
@@ -145,13 +151,7 @@ export class LoginController {
     }
 
     const request = this.loginRequest();
-    this.signingIn = true;
-    let result: Awaited<ReturnType<Context['LoginService']['login']>>;
-    try {
-      result = await this.ctx.LoginService.login(request);
-    } finally {
-      this.signingIn = false;
-    }
+    const result = await this.ctx.LoginService.login(request);
     popups.hideLoading();
     // A success status with a list for a body is no answer to a sign-in either.
     if (!result.ok) return Utility.toast(TRANSPORT_ERROR_TEXT);
@@ -196,6 +196,8 @@ export class LoginController {
     storage.setItem('Domain', request.DomainName);
     storage.setItem('UserType', this.loginData.domain_type);
     storage.setItem('disclaimerFlag', '1');
+    // Answers still on their way for an earlier session change nothing from here on.
+    this.ctx.session.begun();
 
     const log = this.ctx.fileLogger;
     log.debug(deviceDescription(device));

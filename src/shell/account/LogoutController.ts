@@ -1,19 +1,8 @@
 import type { AppContext } from '../../context';
 import { TRANSPORT_ERROR_TEXT } from '../../services/CommonService';
+import type { ScreenVisit } from '../../services/screen';
 
-/** Keys that outlive a sign-out: the terms' acceptance, the push token and the beacon list. */
-export function clearStoreForSignOut(storage: AppContext['platform']['storage']): void {
-  const pushKey = storage.getItem('pushKey');
-  const beaconMap = storage.getItem('BeaconMap');
-  const accepted = storage.getItem('disclaimerFlag') === '1';
-  storage.clear();
-  if (accepted) storage.setItem('disclaimerFlag', '1');
-  if (pushKey !== null) storage.setItem('pushKey', pushKey);
-  // Written back as it was read: the map is JSON text already.
-  if (beaconMap !== null) storage.setItem('BeaconMap', beaconMap);
-}
-
-type Context = Pick<AppContext, 'platform' | 'scope' | 'popups' | 'nav' | 'LoginService' | 'Utility'>;
+type Context = Pick<AppContext, 'session' | 'popups' | 'nav' | 'LoginService' | 'Utility'>;
 
 /** The sign-out screen: it ends the session as soon as it opens. */
 export class LogoutController {
@@ -24,14 +13,21 @@ export class LogoutController {
 
   constructor(
     private readonly ctx: Context,
-    _params: Record<string, string> = {},
+    _visit?: ScreenVisit,
   ) {}
 
+  open(): Promise<void> {
+    return this.callLogout();
+  }
+
   async callLogout(): Promise<void> {
-    const { platform, popups } = this.ctx;
+    const { session, popups } = this.ctx;
+    // Without a session there is nothing to end on the server: sign-in opens at once.
+    const sessionId = session.sessionId();
+    if (sessionId === null) return session.signedOut();
     this.signingOut = true;
     this.failed = false;
-    const result = await this.ctx.LoginService.logout({ SessionID: platform.storage.getItem('SessionID') ?? undefined });
+    const result = await this.ctx.LoginService.logout({ SessionID: sessionId });
     this.signingOut = false;
     // Any answer with a success status ends the session here, whatever its code or body.
     const answered = result.ok || result.reason === 'list';
@@ -41,8 +37,7 @@ export class LogoutController {
       return;
     }
     popups.hideLoading();
-    clearStoreForSignOut(platform.storage);
-    this.ctx.scope.logOut();
+    session.signedOut();
   }
 
   /** The way back from a failed sign-out: one step back, or home when there is no history. */

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../context';
 import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
 import { responseCode } from '../../services/ServerResponse';
+import type { ScreenVisit } from '../../services/screen';
 import { storedText } from './userInformation';
 
 export const ENTER_USERNAME_TEXT = 'Please enter your username.';
@@ -14,8 +15,11 @@ export class ResetPasswordController {
 
   constructor(
     private readonly ctx: Context,
-    _params: Record<string, string> = {},
+    _visit?: ScreenVisit,
   ) {}
+
+  /** Nothing to load. */
+  open(): void {}
 
   get logoShown(): boolean {
     return this.ctx.scope.keyboardHidden;

@@ -1,7 +1,5 @@
 import type { AppContext } from '../../context';
-import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
-import { responseCode } from '../../services/ServerResponse';
-import { endSession } from '../sessionEnd';
+import type { ScreenVisit } from '../../services/screen';
 import { completeUrl } from '../../services/URL';
 import { isEmpty } from '../../services/Utility';
 import { safeBaseName } from './fileNames';
@@ -10,7 +8,7 @@ import { buildSlide, isTappable, type Slide, type SliderAttachment } from './sli
 import { userInformationSession } from './storedSession';
 
 export const NO_EVENT_TEXT = 'No event found for today!';
-export { SESSION_EXPIRED_TEXT } from '../sessionEnd';
+export { SESSION_EXPIRED_TEXT } from '../../services/session';
 export const ERROR_TEXT = 'An error occurred. Please try again later';
 export const UNABLE_TO_OPEN_TEXT = 'Unable to open file!';
 
@@ -30,47 +28,46 @@ export class HomeController {
   private fetchTurn = 0;
 
   constructor(
-    private readonly ctx: AppContext,
-    _params: Record<string, string> = {},
+    private readonly ctx: Pick<
+      AppContext,
+      'scope' | 'nav' | 'homeBackButton' | 'EventService' | 'platform' | 'popups' | 'Utility' | 'URL' | 'answers'
+    >,
+    private readonly visit: Pick<ScreenVisit, 'bar'>,
   ) {}
 
-  /** Opening the screen. The handler and the bell's function stay when home is left. */
+  /** Opening the screen. The back button's handler stays when home is left; the bar icons go. */
   async open(): Promise<void> {
     const { scope, nav } = this.ctx;
-    scope.showNavProfileIcon = true;
-    scope.showNotificaitonIcon = true;
+    this.visit.bar.show('profile');
+    this.visit.bar.show('notifications', () => nav.go('app.notification-list'));
     scope.showAddIcon = false;
-    scope.notificationList = () => nav.go('app.notification-list');
     scope.selected_date_detail = '';
     this.ctx.homeBackButton.install();
     await this.getEventSliders();
   }
 
   async getEventSliders(): Promise<void> {
-    const { EventService, platform, popups, Utility } = this.ctx;
+    const { EventService, popups, Utility } = this.ctx;
     this.slides = [];
     const turn = ++this.fetchTurn;
-    const result = await EventService.getEventSliderAttachment({ SessionID: platform.storage.getItem('SessionID') ?? undefined });
+    const answer = await this.ctx.answers.request((SessionID) => EventService.getEventSliderAttachment({ SessionID }));
     if (turn !== this.fetchTurn) return;
     popups.hideLoading();
-    // No answer: the carousel stays empty and nothing is said.
-    if (!result.ok) return;
-    const envelope = result.envelope;
-    switch (responseCode(envelope)) {
-      case CODE.SUCCESS:
-        for (const attachment of Array.isArray(envelope.data) ? (envelope.data as unknown[]) : []) {
+    switch (answer.kind) {
+      case 'success':
+        for (const attachment of Array.isArray(answer.data) ? (answer.data as unknown[]) : []) {
           if (typeof attachment === 'object' && attachment !== null) this.addSlide(attachment);
         }
         return;
-      case CODE.NORECORD_FOUND:
+      case 'noRecord':
         Utility.toast(NO_EVENT_TEXT);
         return;
-      case CODE.SESSION_EXPIRED:
-      case CODE.DUPLICATED_SESSION:
-        endSession(this.ctx);
+      case 'failure':
+        // No answer: the carousel stays empty and nothing is said.
+        if (!answer.transport) Utility.toast(ERROR_TEXT);
         return;
       default:
-        Utility.toast(ERROR_TEXT);
+      // The session has ended, or the answer came for one that had.
     }
   }
 

@@ -1,20 +1,11 @@
 import type { AppContext } from '../../context';
-import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
-import { responseCode } from '../../services/ServerResponse';
+import type { ScreenVisit } from '../../services/screen';
 import { aboutContent, type AboutContent } from './aboutContent';
-import { endSession } from '../sessionEnd';
 import { ERROR_TEXT } from './HomeController';
 import { pastEvents, pointsGroups, profileTabs, type PointEntry, type PointsGroup, type PointsGroupKey, type ProfileTab, type UserProfile } from './profile';
 import { infoPopupFor } from './profileInfo';
 
 export const NO_PROFILE_TEXT = 'No porfile found!';
-
-/** The frame's side menu, as far as these screens use it. */
-export interface SideMenu {
-  /** Stops the menu from opening by a swipe from the edge. */
-  disableSwipe(): void;
-  close(): void;
-}
 
 /**
  * The profile and the about screens. Both fetch the profile when they open, with the same
@@ -31,9 +22,8 @@ export class ProfileController {
   readonly about: AboutContent;
 
   constructor(
-    private readonly ctx: AppContext,
-    _params: Record<string, string> = {},
-    private readonly sideMenu: SideMenu | null = null,
+    private readonly ctx: Pick<AppContext, 'settings' | 'platform' | 'popups' | 'sideMenu' | 'LoginService' | 'Utility' | 'answers'>,
+    _visit?: ScreenVisit,
   ) {
     this.role = Number.parseInt(ctx.platform.storage.getItem('RoleID') ?? '', 10);
     this.about = aboutContent(ctx.settings);
@@ -55,31 +45,30 @@ export class ProfileController {
     return pastEvents(this.profile);
   }
 
+  /** Both screens fetch the profile when they open. */
+  open(): Promise<void> {
+    return this.getUserInfo();
+  }
+
   async getUserInfo(): Promise<void> {
-    const { LoginService, platform, popups, Utility } = this.ctx;
-    this.sideMenu?.disableSwipe();
-    this.sideMenu?.close();
+    const { LoginService, popups, Utility, sideMenu } = this.ctx;
+    sideMenu.disableSwipe();
+    sideMenu.close();
     popups.showLoading();
-    const result = await LoginService.getUserInfo({ SessionID: platform.storage.getItem('SessionID') ?? undefined });
+    const answer = await this.ctx.answers.request((SessionID) => LoginService.getUserInfo({ SessionID }));
     popups.hideLoading();
-    if (!result.ok) {
-      Utility.toast(ERROR_TEXT);
-      return;
-    }
-    const envelope = result.envelope;
-    switch (responseCode(envelope)) {
-      case CODE.SUCCESS:
-        this.profile = typeof envelope.data === 'object' && envelope.data !== null ? (envelope.data) : {};
+    switch (answer.kind) {
+      case 'success':
+        this.profile = typeof answer.data === 'object' && answer.data !== null ? answer.data : {};
         return;
-      case CODE.NORECORD_FOUND:
+      case 'noRecord':
         Utility.toast(NO_PROFILE_TEXT);
         return;
-      case CODE.SESSION_EXPIRED:
-      case CODE.DUPLICATED_SESSION:
-        endSession(this.ctx);
+      case 'failure':
+        Utility.toast(ERROR_TEXT);
         return;
       default:
-        Utility.toast(ERROR_TEXT);
+      // The session has ended, or the answer came for one that had.
     }
   }
 

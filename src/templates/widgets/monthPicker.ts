@@ -1,4 +1,5 @@
 import type { EventBus, MonthChange } from '../../services/bus';
+import type { WeekStart } from '../../services/datePickerDefaults';
 
 /** What the picker shows: the grid of days, the list of months or the list of years. */
 export type PickerMode = 'day' | 'month' | 'year';
@@ -10,7 +11,7 @@ export type PickerMode = 'day' | 'month' | 'year';
 export type DayClassHook = (date: Date, mode: PickerMode) => string;
 
 /** First day of the week: 0 Sunday … 6 Saturday, as `Date.getDay()` counts. */
-export type WeekStart = 0 | 1 | 2 | 3 | 4 | 5 | 6;
+export type { WeekStart };
 
 export interface PickerDay {
   date: Date;

@@ -103,11 +103,11 @@ describe('sign-in checks', () => {
 
   it('keep a refusal of the Bluetooth prompt that has just been raised, and clear the mark', async () => {
     const { app, vm } = screen();
-    app.ctx.DataPoolService.isTargetDeny = true;
-    app.ctx.DataPoolService.isUserDeny = true;
+    app.ctx.attendance.bluetooth.isTargetDeny = true;
+    app.ctx.attendance.bluetooth.isUserDeny = true;
     await vm.signIn();
     expect(app.calls).toEqual(['bluetoothEnable isTargetDeny=false']);
-    expect(app.ctx.DataPoolService.isUserDeny).toBe(true);
+    expect(app.ctx.attendance.bluetooth.isUserDeny).toBe(true);
   });
 
   it('stop offline after asking for the beacon list', async () => {

@@ -1,6 +1,4 @@
 import { buildGraph } from '../../../src/graph';
-import type { AttendanceOperations } from '../../../src/attendance/operations';
-import { idleAttendance } from '../../../src/attendance/operations';
 import { createTestPlatform } from '../../../src/platform';
 import type { HttpClient } from '../../../src/platform/http/definitions';
 import { ScriptedHttpClient } from '../../../src/platform/http/simulated';
@@ -57,27 +55,25 @@ export function accountApp(options: AccountAppOptions = {}) {
     device: options.device ?? 'android',
   });
   const calls: string[] = [];
-  const attendance: AttendanceOperations = {
-    ...idleAttendance(),
-    getAllBLETagList: () => {
-      calls.push('getAllBLETagList');
-    },
-    getInternetConnection: () => {
-      calls.push('getInternetConnection');
-    },
-  };
   const nav = new RecordingNav();
   const popups = new RecordingPopups();
-  const graph = buildGraph({ settings: readSettings(options.env ?? {}), platform, popups, nav, attendance, onScreenChange: () => undefined });
+  const graph = buildGraph({ settings: readSettings(options.env ?? {}), platform, popups, nav, onScreenChange: () => undefined });
   const { ctx } = graph;
-  const dataPool = ctx.DataPoolService;
-  const resetUserDeny = dataPool.resetUserDeny;
-  dataPool.resetUserDeny = () => {
+  const { attendance } = ctx;
+  attendance.getAllBLETagList = () => {
+    calls.push('getAllBLETagList');
+  };
+  attendance.getInternetConnection = () => {
+    calls.push('getInternetConnection');
+  };
+  const bluetooth = attendance.bluetooth;
+  const resetUserDeny = bluetooth.resetUserDeny.bind(bluetooth);
+  bluetooth.resetUserDeny = () => {
     calls.push('resetUserDeny');
     resetUserDeny();
   };
-  dataPool.bluetoothEnable = () => {
-    calls.push(`bluetoothEnable isTargetDeny=${String(dataPool.isTargetDeny)}`);
+  bluetooth.bluetoothEnable = () => {
+    calls.push(`bluetoothEnable isTargetDeny=${String(bluetooth.isTargetDeny)}`);
   };
   return {
     ctx,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { visitOf } from '../visit';
 import { ScriptedHttpClient } from '../../../src/platform/http/simulated';
 import { HomeController } from '../../../src/shell/home/HomeController';
 import type { SliderAttachment } from '../../../src/shell/home/slides';
@@ -11,7 +12,7 @@ function withSlides(answer: ReturnType<typeof ScriptedHttpClient.envelope>, opti
   const app = buildApp(options);
   app.http.on('GET', 'Event/GetEventSliderAttachment', answer);
   app.nav.go('app.home', {}, { root: true });
-  return { ...app, home: new HomeController(app.ctx) };
+  return { ...app, home: new HomeController(app.ctx, visitOf(app.ctx)) };
 }
 
 describe('opening home', () => {
@@ -76,7 +77,7 @@ describe('opening home', () => {
       return ScriptedHttpClient.envelope(1, 'ok', [linkSlide, linkSlide]);
     });
     app.http.once('GET', 'Event/GetEventSliderAttachment', ScriptedHttpClient.envelope(1, 'ok', [documentSlide]));
-    const home = new HomeController(app.ctx);
+    const home = new HomeController(app.ctx, visitOf(app.ctx));
     const first = home.getEventSliders();
     await home.getEventSliders();
     release();
@@ -90,7 +91,7 @@ describe('the hardware back button', () => {
     app.http.on('GET', 'Event/GetEventSliderAttachment', ScriptedHttpClient.envelope(1, 'ok', []));
     for (let visit = 0; visit < times; visit += 1) {
       app.nav.go('app.home', {}, { root: true });
-      await new HomeController(app.ctx).open();
+      await new HomeController(app.ctx, visitOf(app.ctx)).open();
     }
   }
 
@@ -168,7 +169,7 @@ describe('opening a slide', () => {
 describe('opening a document slide', () => {
   function documentApp(options: Parameters<typeof buildApp>[0] = {}) {
     const app = buildApp(options);
-    return { ...app, home: new HomeController(app.ctx) };
+    return { ...app, home: new HomeController(app.ctx, visitOf(app.ctx)) };
   }
 
   it('downloads into the data directory, copies to external storage and opens the copy as a PDF', async () => {

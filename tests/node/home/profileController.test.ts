@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ScriptedHttpClient } from '../../../src/platform/http/simulated';
 import type { UserProfile } from '../../../src/shell/home/profile';
-import { ProfileController, type SideMenu } from '../../../src/shell/home/ProfileController';
+import type { SideMenu } from '../../../src/services/navigation';
+import { ProfileController } from '../../../src/shell/home/ProfileController';
 import { buildApp, SERVICE_BASE, signedInFaculty } from './support';
 
 const profile: UserProfile = {
@@ -30,7 +31,8 @@ function profileApp(role: string, answer = ScriptedHttpClient.envelope(1, 'ok', 
   app.http.on('GET', 'Login/GetUserInfo', answer);
   const menu = { swipeOff: 0, closed: 0 };
   const sideMenu: SideMenu = { disableSwipe: () => (menu.swipeOff += 1), close: () => (menu.closed += 1) };
-  return { ...app, menu, profile: new ProfileController(app.ctx, {}, sideMenu) };
+  app.ctx.sideMenu = sideMenu;
+  return { ...app, menu, profile: new ProfileController(app.ctx) };
 }
 
 describe('profile by role', () => {

@@ -4,6 +4,8 @@ import { MemoryStorage } from '../../../src/platform/storage/simulated';
 import { EventBus } from '../../../src/services/bus';
 import { CommonService, TRANSPORT_ERROR_TEXT, type PostAnswer } from '../../../src/services/CommonService';
 import type { ServerResponse } from '../../../src/services/ServerResponse';
+import { SESSION_EXPIRED_TEXT, SessionService } from '../../../src/services/session';
+import { RecordingNav } from '../account/support';
 import { RecordingPopups } from '../fakes/RecordingPopups';
 
 const ADDRESS = 'https://apps.vorn.example/Apps/VORNTEAPI/api/Event/GetNotificationsCount?SessionID=s1';
@@ -15,7 +17,10 @@ let popups: RecordingPopups;
 let storage: MemoryStorage;
 let bus: EventBus;
 let toasts: string[];
+let sessionToasts: string[];
 let expiries: ServerResponse[];
+let nav: RecordingNav;
+let session: SessionService;
 let service: CommonService;
 
 beforeEach(() => {
@@ -24,13 +29,14 @@ beforeEach(() => {
   storage = new MemoryStorage({ SessionID: 's1', userInformation: '{}', disclaimerFlag: '1' });
   bus = new EventBus();
   toasts = [];
+  sessionToasts = [];
   expiries = [];
-  // The app's listener: clears the whole store at once, as the session end relies on.
+  nav = new RecordingNav();
   bus.on('sessionExpiry', (envelope) => {
     expiries.push(envelope);
-    storage.clear();
   });
-  service = new CommonService({ http, popups, storage, bus, toast: (m) => toasts.push(m) });
+  session = new SessionService({ storage, nav, bus, toast: (m) => sessionToasts.push(m), hideLoading: () => popups.hideLoading() });
+  service = new CommonService({ http, popups, session, toast: (m) => toasts.push(m) });
 });
 
 async function get(answer: ReturnType<typeof Http.envelope>): Promise<ServerResponse | undefined> {
@@ -96,6 +102,8 @@ describe('session end', () => {
     expect(storage.snapshot()).toEqual({ disclaimerFlag: '1', BeaconMap: BEACONS });
     expect(popups.isLoading()).toBe(false);
     expect(toasts).toEqual([]);
+    expect(sessionToasts).toEqual([SESSION_EXPIRED_TEXT]);
+    expect(nav.moves).toEqual([{ name: 'app.login', params: {}, options: { root: true, replace: true } }]);
   });
 
   it.each([
@@ -108,13 +116,13 @@ describe('session end', () => {
     expect(storage.snapshot()).toEqual({ disclaimerFlag: '1' });
   });
 
-  it('hides the overlay before the listener runs and writes the keys after it', async () => {
+  it('tells the app of the end once the overlay is gone and the kept keys are back', async () => {
     const order: string[] = [];
     storage.setItem('BeaconMap', BEACONS);
     bus.on('sessionExpiry', () => order.push(`listener sees loading=${popups.isLoading()} keys=${storage.keys().length}`));
     popups.showLoading();
     await get(Http.envelope(7, ''));
-    expect(order).toEqual(['listener sees loading=false keys=0']);
+    expect(order).toEqual(['listener sees loading=false keys=2']);
   });
 
   it.each([6, 7])('a POST with %s handed to the handler empties the store and shows no alert', async (code) => {
@@ -135,10 +143,28 @@ describe('session end', () => {
     expect(expiries).toEqual([]);
   });
 
-  it('two expired answers together each run the session end', async () => {
+  it('two expired answers together end the session once: the second belongs to a session that is over', async () => {
     http.setDefault(Http.envelope(6, ''));
     await Promise.all([service.serverCallGetMethod(ADDRESS), service.serverCallGetMethod(ADDRESS)]);
-    expect(expiries).toHaveLength(2);
+    expect(expiries).toHaveLength(1);
+    expect(sessionToasts).toEqual([SESSION_EXPIRED_TEXT]);
+  });
+
+  it('a late answer of an ended session changes nothing of the session that follows', async () => {
+    let answer: (value: ReturnType<typeof Http.envelope>) => void = () => undefined;
+    http.setDefault(() => new Promise((resolve) => (answer = resolve)));
+    const pending = service.serverCallGetMethod(ADDRESS);
+    // The user signs out and someone else signs in while the request is out.
+    storage.clear();
+    storage.setItem('disclaimerFlag', '1');
+    storage.setItem('pushKey', 'P');
+    storage.setItem('SessionID', 's2');
+    session.begun();
+    answer(Http.envelope(6, 'Session expired'));
+    expect(await pending).toBeUndefined();
+    expect(storage.snapshot()).toEqual({ disclaimerFlag: '1', pushKey: 'P', SessionID: 's2' });
+    expect(nav.moves).toEqual([]);
+    expect(sessionToasts).toEqual([]);
   });
 });
 

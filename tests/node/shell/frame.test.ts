@@ -3,7 +3,14 @@ import { initialScope, type AppScope } from '../../../src/services/scope';
 import { MENU_ENTRIES, visibleEntries } from '../../../src/shell/menuEntries';
 import { setRoleFlags } from '../../../src/shell/roleFlags';
 import { DEFAULT_ADDRESS, findScreen, ROUTE_TABLE, screenAddress, screenParams } from '../../../src/shell/routeTable';
-import { barClass, onScreenChange } from '../../../src/shell/screenChange';
+import { barClass, NavBar } from '../../../src/shell/navBar';
+
+/** A screen change as the app makes it once the platform is ready. */
+function changeScreen(scope: AppScope, name: string): void {
+  const bar = new NavBar(scope);
+  bar.colourByScreen();
+  bar.screenChanged(findScreen(name));
+}
 
 describe('route table', () => {
   it('names thirty screens, each once, all under the frame', () => {
@@ -53,7 +60,7 @@ describe('route table', () => {
     ['app.login', 'bar-custom'],
   ])('gives %s the bar class %s', (name, cls) => {
     const scope = initialScope();
-    onScreenChange(scope, findScreen(name));
+    changeScreen(scope, name);
     expect(barClass(scope.secColor)).toBe(cls);
   });
 });
@@ -67,7 +74,7 @@ describe('screen change', () => {
     scope.showSyncIcon = true;
     scope.showDraftIcon = true;
     scope.showBackIcon = true;
-    onScreenChange(scope, findScreen('app.cataract-evaluation'));
+    changeScreen(scope, 'app.cataract-evaluation');
     expect([
       scope.showNavProfileIcon,
       scope.showAddIcon,
@@ -81,8 +88,37 @@ describe('screen change', () => {
 
   it('gives screens without a group the colour 0', () => {
     const scope = initialScope();
-    onScreenChange(scope, findScreen('app.home'));
+    changeScreen(scope, 'app.home');
     expect(scope.secColor).toBe(0);
+  });
+
+  it('drops the icons and actions of the visit before, a repeated visit of the same screen included', () => {
+    const scope = initialScope();
+    const bar = new NavBar(scope);
+    bar.screenChanged(findScreen('app.cataract-evaluation'));
+    const first = bar.forVisit();
+    const saved: string[] = [];
+    first.show('draft', () => saved.push('first'));
+    expect(scope.showDraftIcon).toBe(true);
+    bar.screenChanged(findScreen('app.cataract-evaluation'));
+    expect(scope.showDraftIcon).toBe(false);
+    scope.draft();
+    expect(saved).toEqual([]);
+    // A late answer of the visit that is gone turns nothing on.
+    first.show('draft', () => saved.push('late'));
+    expect(scope.showDraftIcon).toBe(false);
+    const second = bar.forVisit();
+    second.show('draft', () => saved.push('second'));
+    scope.draft();
+    expect(saved).toEqual(['second']);
+    expect([first.current, second.current]).toEqual([false, true]);
+  });
+
+  it('sets no colour before the platform is ready', () => {
+    const scope = initialScope();
+    const bar = new NavBar(scope);
+    bar.screenChanged(findScreen('app.events'));
+    expect(scope.secColor).toBeUndefined();
   });
 });
 

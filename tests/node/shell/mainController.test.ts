@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../../../src/platform';
 import { EventBus } from '../../../src/services/bus';
+import { SessionService } from '../../../src/services/session';
 import type { GoOptions, Navigator, RouteParams } from '../../../src/services/navigation';
 import { initialScope } from '../../../src/services/scope';
 import { MainController } from '../../../src/shell/MainController';
@@ -20,11 +21,11 @@ function build(stored: Record<string, string> = {}, device: 'android' | 'ios' = 
   const scope = initialScope();
   const bus = new EventBus();
   let startJobs = 0;
+  const session = new SessionService({ storage: platform.storage, nav, bus, toast: (m) => toasts.push(m), hideLoading: () => undefined });
   const main = new MainController({
     scope,
-    bus,
+    session,
     nav,
-    storage: platform.storage,
     device: platform.device,
     keyboard: platform.keyboard,
     ready: new ReadyJobs(platform.lifecycle),
@@ -33,7 +34,7 @@ function build(stored: Record<string, string> = {}, device: 'android' | 'ios' = 
       startJobs += 1;
     },
   });
-  return { main, scope, bus, simulated, opened, toasts, startJobs: () => startJobs };
+  return { main, scope, bus, session, simulated, opened, toasts, startJobs: () => startJobs };
 }
 
 describe('the page controller', () => {
@@ -73,12 +74,12 @@ describe('the page controller', () => {
     expect(app.opened.map((move) => move.name)).toEqual(['app.login']);
   });
 
-  it('ends the session on sessionExpiry at any time, before the platform is ready too', () => {
-    const app = build({ isLoggedIn: 'loggedIn', SessionID: 'S1', disclaimerFlag: '1' });
-    app.bus.emit('sessionExpiry', { response_code: 6 });
+  it('ends the session at any time, before the platform is ready too, keeping unsent attendance', () => {
+    const app = build({ isLoggedIn: 'loggedIn', SessionID: 'S1', disclaimerFlag: '1', eventInfo77: '{"SlotID":77}' });
+    app.session.end({ envelope: { response_code: 6 } });
     expect(app.toasts).toEqual(['Session expired. Please login again!']);
-    expect(app.simulated.storage.snapshot()).toEqual({});
-    expect(app.opened.map((move) => move.name)).toEqual(['app.login']);
+    expect(app.simulated.storage.snapshot()).toEqual({ eventInfo77: '{"SlotID":77}' });
+    expect(app.opened).toEqual([{ name: 'app.login', params: {}, options: { root: true, replace: true } }]);
   });
 
   it('follows the on-screen keyboard', () => {

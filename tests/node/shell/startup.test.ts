@@ -41,7 +41,14 @@ function start(options: { stored?: Record<string, string>; pushToken?: string | 
       screenListener = listener;
     },
   });
-  return { graph, http, simulated, nav, changeScreen: (name: string) => screenListener?.(name), hasScreenListener: () => screenListener !== null };
+  const changeScreen = (name: string): void => screenListener?.(name);
+  /** Whether the bar follows the screen's colour group yet (the start-up block turns it on). */
+  const colourFollowsScreen = (): boolean => {
+    graph.ctx.scope.secColor = undefined;
+    changeScreen('app.events');
+    return graph.ctx.scope.secColor === '1';
+  };
+  return { graph, http, simulated, nav, changeScreen, hasScreenListener: colourFollowsScreen };
 }
 
 describe('platform-ready jobs', () => {
@@ -62,7 +69,7 @@ describe('platform-ready jobs', () => {
 
   it('a start-up block that fails part-way still installs the bar handler and runs the later jobs', async () => {
     const app = start({ stored: { disclaimerFlag: '1' } });
-    app.graph.ctx.DataPoolService.bluetoothEnable = () => {
+    app.graph.ctx.attendance.bluetooth.bluetoothEnable = () => {
       throw new Error('no adapter');
     };
     app.simulated.lifecycle.ready();

@@ -1,3 +1,4 @@
+import { BluetoothRequest } from '../../../src/attendance/bluetoothRequest';
 import { describe, expect, it } from 'vitest';
 import { SimulatedAppStore } from '../../../src/platform/appStore/simulated';
 import { FakeClock } from '../../../src/platform/clock/simulated';
@@ -230,7 +231,7 @@ describe('update check (getVersion)', () => {
 
 describe('Bluetooth refusal flags', () => {
   it('start false and resetUserDeny forgets a refusal', () => {
-    const { service } = build();
+    const service = new BluetoothRequest(() => undefined);
     expect([service.isUserDeny, service.isTargetDeny]).toEqual([false, false]);
     service.isUserDeny = true;
     service.resetUserDeny();

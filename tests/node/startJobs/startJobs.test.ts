@@ -3,7 +3,8 @@ import { createTestPlatform } from '../../../src/platform/index';
 import { ScriptedHttpClient as Http } from '../../../src/platform/http/simulated';
 import { EventBus } from '../../../src/services/bus';
 import { CommonService } from '../../../src/services/CommonService';
-import { DataPoolService } from '../../../src/services/DataPoolService';
+import { BluetoothRequest } from '../../../src/attendance/bluetoothRequest';
+import { SessionService } from '../../../src/services/session';
 import type { Navigator } from '../../../src/services/navigation';
 import { initialScope } from '../../../src/services/scope';
 import type { ServerResponse } from '../../../src/services/ServerResponse';
@@ -28,7 +29,8 @@ interface Options {
   count?: ServerResponse | undefined;
   /** Duties of the start jobs; a recording fake by default. */
   dataPool?: StartDuties;
-  bluetoothEnable?: () => void;
+  /** The Bluetooth request with its refusal flags; one that records its calls by default. */
+  bluetooth?: BluetoothRequest;
 }
 
 /** The start jobs with every call they make recorded in one ordered log. */
@@ -42,8 +44,14 @@ function build(options: Options = {}) {
   const record = (name: string) => () => {
     calls.push(name);
   };
+  const bluetooth = options.bluetooth ?? new BluetoothRequest(record('bluetoothEnable'));
+  const resetUserDeny = bluetooth.resetUserDeny.bind(bluetooth);
+  bluetooth.resetUserDeny = () => {
+    calls.push('resetUserDeny');
+    resetUserDeny();
+  };
   const attendance: AttendanceJobs = {
-    bluetoothEnable: options.bluetoothEnable ?? record('bluetoothEnable'),
+    bluetooth,
     missedEvents: record('missedEvents'),
     makeAllStateInvalid: record('makeAllStateInvalid'),
     monitorBeacons: (beacons) => {
@@ -56,7 +64,6 @@ function build(options: Options = {}) {
     offlinesubmitAttendance: record('offlinesubmitAttendance'),
   };
   const dataPool: StartDuties = options.dataPool ?? {
-    isTargetDeny: false,
     getVersion: () => {
       calls.push('getVersion');
       return Promise.resolve();
@@ -65,7 +72,6 @@ function build(options: Options = {}) {
       calls.push('getLogDeleteFile');
       return Promise.resolve();
     },
-    resetUserDeny: record('resetUserDeny'),
   };
   const scope = initialScope();
   const logLines: string[] = [];
@@ -192,12 +198,10 @@ describe('start jobs', () => {
     ],
   ] as const)('a job that fails is logged and does not stop the jobs after it (update check %s)', async (_case, getVersion) => {
     const failing: StartDuties = {
-      isTargetDeny: false,
       getVersion,
       getLogDeleteFile: () => {
         throw new Error('disk');
       },
-      resetUserDeny: () => undefined,
     };
     const other = build({ stored: signedIn, dataPool: failing });
     other.jobs.start();
@@ -288,27 +292,18 @@ describe('resume jobs', () => {
 
 describe('Bluetooth refusal protocol', () => {
   it('the return caused by the prompt keeps the refusal; later returns forget it', () => {
-    const { platform } = createTestPlatform();
-    const dataPool = new DataPoolService({
-      http: platform.http,
-      config: { applicationApiURL: 'https://x/api' },
-      device: platform.device,
-      appStore: platform.appStore,
-      popups: new RecordingPopups(),
-      settings: { iosStoreUrl: '' },
-      log: { debug: () => undefined, error: () => undefined, logFileSize: () => new Promise(() => undefined), removeLogFile: () => new Promise(() => undefined) },
-    });
     // Bluetooth stays off and the user refuses every prompt.
     let prompts = 0;
-    const bluetoothEnable = (): void => {
-      if (dataPool.isUserDeny) return;
-      dataPool.isTargetDeny = true;
+    const request = new BluetoothRequest((flags) => {
+      if (flags.isUserDeny) return;
+      flags.isTargetDeny = true;
       prompts += 1;
-      dataPool.isUserDeny = true;
-    };
-    const { jobs, simulated } = build({ dataPool, bluetoothEnable });
+      flags.isUserDeny = true;
+    });
+    const dataPool = request;
+    const { jobs, simulated } = build({ bluetooth: request });
     jobs.start();
-    bluetoothEnable(); // the start-up block's request
+    void request.bluetoothEnable(); // the start-up block's request
     expect(prompts).toBe(1);
 
     simulated.lifecycle.resume(); // the prompt closing brings the app back
@@ -361,18 +356,19 @@ describe('notification count', () => {
       currentName: () => opened.at(-1) ?? null,
       setTitle: () => undefined,
     };
-    const common = new CommonService({ http, popups, storage: platform.storage, bus, toast: (m) => toasts.push(m) });
+    const session = new SessionService({ storage: platform.storage, nav, bus, toast: (m) => toasts.push(m), hideLoading: () => popups.hideLoading() });
+    const common = new CommonService({ http, popups, session, toast: (m) => toasts.push(m) });
     const nothing = (): void => undefined;
     const jobs = new StartJobs({
       platform,
       scope: initialScope(),
-      dataPool: { isTargetDeny: false, getVersion: () => Promise.resolve(), getLogDeleteFile: () => Promise.resolve(), resetUserDeny: nothing },
+      dataPool: { getVersion: () => Promise.resolve(), getLogDeleteFile: () => Promise.resolve() },
       server: common,
       urls: { GET_NOTIFICATIONS_COUNT: COUNT_ENTRY },
       log: { debug: nothing, error: nothing },
       toast: (m) => toasts.push(m),
       attendance: {
-        bluetoothEnable: nothing,
+        bluetooth: { askAgain: nothing },
         missedEvents: nothing,
         makeAllStateInvalid: nothing,
         monitorBeacons: nothing,
@@ -385,9 +381,8 @@ describe('notification count', () => {
     });
     new MainController({
       scope: initialScope(),
-      bus,
+      session,
       nav,
-      storage: platform.storage,
       device: platform.device,
       keyboard: platform.keyboard,
       ready: new ReadyJobs(platform.lifecycle),

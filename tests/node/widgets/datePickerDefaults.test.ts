@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { datePickerDefaults, isDaySelectable, mergeDatePickerOptions } from '../../../src/templates/widgets/datePickerDefaults';
+import { datePickerDefaults, isDaySelectable, mergeDatePickerOptions } from '../../../src/services/datePickerDefaults';
 
 const APP_START = new Date(2016, 7, 2, 10, 30);
 

@@ -1,4 +1,5 @@
-import type { WeekStart } from './monthPicker';
+/** The first day of a week: 0 Sunday to 6 Saturday. */
+export type WeekStart = 0 | 1 | 2 | 3 | 4 | 5 | 6;
 
 /** Options of the app's popup date picker. */
 export interface DatePickerOptions {

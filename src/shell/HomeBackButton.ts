@@ -1,8 +1,8 @@
-import type { AppControl } from '../../platform/appControl/definitions';
-import type { HardwareBackButton } from '../../platform/backButton/definitions';
-import type { Unsubscribe } from '../../platform/lifecycle/definitions';
-import type { Navigator } from '../../services/navigation';
-import type { Popups } from '../../services/popups';
+import type { AppControl } from '../platform/appControl/definitions';
+import type { HardwareBackButton } from '../platform/backButton/definitions';
+import type { Unsubscribe } from '../platform/lifecycle/definitions';
+import type { Navigator } from '../services/navigation';
+import type { Popups } from '../services/popups';
 
 /** The level of ordinary screen navigation: open popups, the menu and the overlay come first. */
 export const SCREEN_BACK_PRIORITY = 100;

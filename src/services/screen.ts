@@ -1,0 +1,26 @@
+import type { OneAtATime } from './oneAtATime';
+
+/** The navigation bar as one visit sees it (implemented by the shell's `NavBar`). */
+export interface VisitBar {
+  /** Shows the icon; a tap calls `action` while this visit lasts. Ignored once the visit is over. */
+  show(icon: BarIcon, action?: () => void): void;
+  hide(icon: BarIcon): void;
+  /** False once another screen (or a repeated visit of this one) has been shown. */
+  readonly current: boolean;
+}
+
+/** The optional icons of the navigation bar. The scan icon is never shown. */
+export type BarIcon = 'profile' | 'notifications' | 'log' | 'draft' | 'back';
+
+/** One visit of a screen, as its controller is built with it. */
+export interface ScreenVisit {
+  /** The named screen ("app.event-details"). */
+  readonly name: string;
+  /** The route's parameters by the route table's names; an empty parameter is "". */
+  readonly params: Readonly<Record<string, string>>;
+  readonly bar: VisitBar;
+  /** One action at a time: requests, downloads, opened documents and popups of this visit. */
+  readonly guard: OneAtATime;
+  /** Runs a task whose failure is only logged (a timer's or a listener's work). */
+  readonly run: (task: () => unknown) => void;
+}

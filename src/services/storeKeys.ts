@@ -1,0 +1,143 @@
+import type { KeyValueStore } from '../platform/storage/definitions';
+
+/**
+ * Every key of the key-value store. The spellings are the stored data's own: a phone that
+ * updates the app keeps what an earlier version wrote under them.
+ */
+export const KEY = {
+  // Terms and push.
+  disclaimerFlag: 'disclaimerFlag',
+  pushKey: 'pushKey',
+  // The session and the signed-in user.
+  isLoggedIn: 'isLoggedIn',
+  loginType: 'loginType',
+  userInformation: 'userInformation',
+  SessionID: 'SessionID',
+  UserID: 'UserID',
+  RoleID: 'RoleID',
+  RoleName: 'RoleName',
+  Username: 'Username',
+  Domain: 'Domain',
+  UserType: 'UserType',
+  // Attendance: the beacon list, detection states, check-in records and the local copy of slots.
+  BeaconMap: 'BeaconMap',
+  beaconRangingDetectionState: 'beaconRangingDetectionState',
+  beaconMonitoringDetectionState: 'beaconMonitoringDetectionState',
+  BeaconValidateMap: 'BeaconValidateMap',
+  lastUpdate: 'lastUpdate',
+  lastEventUpdate: 'lastEventUpdate',
+  EventModifidedDate: 'EventModifidedDate',
+  SlotID: 'SlotID',
+  eventsSlotId: 'eventsSlotId',
+  currentEventInformation: 'currentEventInformation',
+  hasActivePopup: 'hasActivePopup',
+  offlineEventObj: 'offlineEventObj',
+  // Screen hand-overs.
+  backRedirect: 'backRedirect',
+  selectedFeedback: 'selectedFeedback',
+  feedback_data: 'feedback_data',
+  chartsInfo: 'chartsInfo',
+  evaluation: 'evaluation',
+} as const;
+
+export type StoreKey = (typeof KEY)[keyof typeof KEY];
+
+/** Keys made of a fixed start and an id. */
+export const KEY_PREFIX = {
+  /** `eventInfo<SlotID>`: the check-in record of one slot. */
+  eventInfo: 'eventInfo',
+  /** `ATCH-<EventID>-<SlotID>`: the saved attachment files of a slot. */
+  attachments: 'ATCH-',
+} as const;
+
+export function eventInfoKey(slotId: string | number): string {
+  return `${KEY_PREFIX.eventInfo}${slotId}`;
+}
+
+export function attachmentsKey(eventId: string | number, slotId: string | number): string {
+  return `${KEY_PREFIX.attachments}${eventId}-${slotId}`;
+}
+
+/** A key, or every key that starts with a text. */
+export type KeyMatch = { readonly key: string } | { readonly prefix: string };
+
+/**
+ * What the user entered and the server does not have yet. Every session end and every sign-out
+ * leaves these keys in place: the phone keeps attendance records until the server has them.
+ * The records carry the user they belong to, so that they are only ever sent under that user's
+ * session.
+ */
+export const UNSENT_RECORDS: readonly KeyMatch[] = [
+  // Pending check-ins and their check-outs.
+  { prefix: KEY_PREFIX.eventInfo },
+  // The unsent offline attendance queue (the cached slot list beside it is refreshed anyway).
+  { key: KEY.offlineEventObj },
+];
+
+/** One key kept through a clearing, with the rule for the value written back. */
+interface Kept {
+  readonly key: string;
+  /** The value written back for what was stored (null: nothing stored); null writes nothing. */
+  readonly keep: (stored: string | null) => string | null;
+}
+
+const asStored = (stored: string | null): string | null => stored;
+
+/** The three ways the store is cleared; each keeps its own keys besides the unsent records. */
+export type StoreClearing =
+  /** Sign-out: the terms' acceptance (when "1"), the push token and the beacon list stay. */
+  | 'signOut'
+  /** A session end signalled by a GET of the server client: terms accepted, beacon list kept. */
+  | 'sessionEndKeepingTerms'
+  /** Every other session end: nothing of the session or the user stays. */
+  | 'sessionEnd';
+
+export const KEPT_ON: Readonly<Record<StoreClearing, readonly Kept[]>> = {
+  signOut: [
+    { key: KEY.disclaimerFlag, keep: (stored) => (stored === '1' ? '1' : null) },
+    { key: KEY.pushKey, keep: asStored },
+    { key: KEY.BeaconMap, keep: asStored },
+  ],
+  sessionEndKeepingTerms: [
+    { key: KEY.disclaimerFlag, keep: () => '1' },
+    { key: KEY.BeaconMap, keep: (stored) => (isJsonRecord(stored) ? stored : null) },
+  ],
+  sessionEnd: [],
+};
+
+function matches(key: string, match: KeyMatch): boolean {
+  return 'key' in match ? key === match.key : key.startsWith(match.prefix);
+}
+
+export function isUnsentRecord(key: string): boolean {
+  return UNSENT_RECORDS.some((match) => matches(key, match));
+}
+
+/**
+ * Clears the store as `clearing` says, in one synchronous step: what is kept is read first and
+ * written back right after the clear, so no other code runs in between.
+ */
+export function clearStore(storage: KeyValueStore, clearing: StoreClearing): void {
+  const kept: [string, string][] = [];
+  for (const { key, keep } of KEPT_ON[clearing]) {
+    const value = keep(storage.getItem(key));
+    if (value !== null) kept.push([key, value]);
+  }
+  for (const key of storage.keys()) {
+    const value = storage.getItem(key);
+    if (value !== null && isUnsentRecord(key)) kept.push([key, value]);
+  }
+  storage.clear();
+  for (const [key, value] of kept) storage.setItem(key, value);
+}
+
+/** A beacon map is a JSON record; a missing, null or unreadable text is no map. */
+function isJsonRecord(text: string | null): text is string {
+  if (text === null) return false;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null;
+  } catch {
+    return false;
+  }
+}
