@@ -10,6 +10,8 @@ import { SimulatedBackgroundMode } from './backgroundMode/simulated';
 import { WebBackgroundMode } from './backgroundMode/web';
 import { SimulatedBeacons } from './beacons/simulated';
 import { WebBeacons } from './beacons/web';
+import { SimulatedBluetooth } from './bluetooth/simulated';
+import { WebBluetooth } from './bluetooth/web';
 import { SimulatedInAppBrowser } from './browser/simulated';
 import { WebInAppBrowser } from './browser/web';
 import { FakeClock, type FakeClockOptions } from './clock/simulated';
@@ -69,6 +71,7 @@ export interface SimulatedDevices {
   downloader: SimulatedFileDownloader;
   documentOpener: SimulatedDocumentOpener;
   beacons: SimulatedBeacons;
+  bluetooth: SimulatedBluetooth;
 }
 
 /** A Node test's phone: the simulated devices plus fake time, a memory store and a set screen. */
@@ -126,6 +129,7 @@ export function createPlatform(
       downloader: new WebFileDownloader({ files }),
       documentOpener: new WebDocumentOpener({ files, clock }),
       beacons: new WebBeacons(),
+      bluetooth: new WebBluetooth(),
     };
     return { platform, simulated: null };
   }
@@ -194,10 +198,11 @@ function simulatedDevices(options: {
   /** Does the downloads of the simulated downloader (which then only records them). */
   downloader?: WebFileDownloader;
 }): SimulatedDevices {
+  const lifecycle = new SimulatedLifecycle();
   return {
     network: new SimulatedNetwork({ online: options.online, connectionType: options.connectionType }),
     push: new SimulatedPush({ token: options.pushToken }),
-    lifecycle: new SimulatedLifecycle(),
+    lifecycle,
     backButton: new SimulatedBackButton(),
     backgroundMode: new SimulatedBackgroundMode(),
     keyboard: new SimulatedKeyboard(),
@@ -211,6 +216,8 @@ function simulatedDevices(options: {
     downloader: new SimulatedFileDownloader({ files: options.files, inner: options.downloader }),
     documentOpener: new SimulatedDocumentOpener({ files: options.files }),
     beacons: new SimulatedBeacons(),
+    // The request to switch Bluetooth on sends the app to the background and back, as on a phone.
+    bluetooth: new SimulatedBluetooth({ platform: options.device, lifecycle }),
   };
 }
 

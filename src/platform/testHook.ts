@@ -1,5 +1,7 @@
 import type { BeaconRegion } from './beacons/definitions';
 import type { BeaconCall, SimulatedBeacon } from './beacons/simulated';
+import type { BluetoothState, LocationState } from './bluetooth/definitions';
+import type { EnablePromptAnswer } from './bluetooth/simulated';
 import type { OpenedPage } from './browser/simulated';
 import type { DialogRecord, ScriptedAnswer } from './dialogs/simulated';
 import type { OpenResult } from './documentOpener/definitions';
@@ -59,6 +61,18 @@ export interface VornTestHook {
     monitored(): BeaconRegion[];
     ranged(): BeaconRegion[];
     calls(): BeaconCall[];
+  };
+  bluetooth: {
+    /** Switches Bluetooth (true/false, or a state such as "powered_off"); the app's handler hears a change. */
+    switchBluetooth(state: BluetoothState | boolean): void;
+    switchLocation(state: LocationState | boolean): void;
+    state(): { bluetooth: BluetoothState; location: LocationState };
+    /** Answers of the next Android requests to switch Bluetooth on. */
+    answerEnableRequests(...answers: Array<EnablePromptAnswer | 'fail'>): void;
+    /** Answers the request on screen; false when none is open. */
+    answerOpenPrompt(answer: EnablePromptAnswer): boolean;
+    openPrompts(): number;
+    enableRequests(): number;
   };
   /** What the composition root adds (the beacons, the calendar, ...). */
   [extra: string]: unknown;
@@ -130,6 +144,15 @@ export function installTestHook(devices: SimulatedDevices, extras: Record<string
       monitored: () => devices.beacons.monitored(),
       ranged: () => devices.beacons.rangedNow(),
       calls: () => devices.beacons.calls.map((call) => structuredClone(call)),
+    },
+    bluetooth: {
+      switchBluetooth: (state) => devices.bluetooth.switchBluetooth(state),
+      switchLocation: (state) => devices.bluetooth.switchLocation(state),
+      state: () => ({ bluetooth: devices.bluetooth.bluetoothState(), location: devices.bluetooth.locationState() }),
+      answerEnableRequests: (...answers) => devices.bluetooth.answerEnableRequests(...answers),
+      answerOpenPrompt: (answer) => devices.bluetooth.answerOpenPrompt(answer),
+      openPrompts: () => devices.bluetooth.openPromptCount(),
+      enableRequests: () => devices.bluetooth.enableRequests,
     },
   };
   window.__vorn = hook;

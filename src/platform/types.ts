@@ -41,6 +41,7 @@ export interface Platform {
   appControl: AppControl;
   appStore: AppStore;
   beacons: BeaconScanner;
+  bluetooth: BluetoothDiagnostics;
   files: FileStore;
   downloader: FileDownloader;
   documentOpener: DocumentOpener;
@@ -48,7 +49,6 @@ export interface Platform {
   email: EmailComposer;
   database: DatabaseCapability;
   // Filled in by the issues that use them; absent until then.
-  bluetooth?: BluetoothDiagnostics;
   calendar?: PhoneCalendar;
 }
 

@@ -1,0 +1,192 @@
+import type {
+  BluetoothDiagnostics,
+  BluetoothEnableResult,
+  BluetoothState,
+  DiagnosticResult,
+  LocationState,
+} from './definitions';
+
+type Success<T> = (value: T) => void;
+type Failure = (message: unknown) => void;
+
+/**
+ * The part of the Cordova diagnostics plugin (`cordova.plugins.diagnostic`) that the app uses.
+ * Its queries answer through callbacks. Methods marked optional exist on one phone only.
+ */
+export interface DiagnosticPlugin {
+  isBluetoothAvailable(success: Success<unknown>, failure: Failure): void;
+  getBluetoothState?(success: Success<unknown>, failure: Failure): void;
+  /** A falsy handler removes the one installed. */
+  registerBluetoothStateChangeHandler?(handler?: ((state: unknown) => void) | null): void;
+  /** Android only. */
+  isBluetoothEnabled?(success: Success<unknown>, failure: Failure): void;
+  isLocationAvailable(success: Success<unknown>, failure: Failure): void;
+  /** Android only. */
+  getLocationMode?(success: Success<unknown>, failure: Failure): void;
+  getLocationAuthorizationStatus?(success: Success<unknown>, failure: Failure): void;
+  /** A falsy handler removes the one installed. */
+  registerLocationStateChangeHandler?(handler?: ((state: unknown) => void) | null): void;
+}
+
+/**
+ * The Android system request to switch Bluetooth on, from the Bluetooth LE plugin
+ * (`@capacitor-community/bluetooth-le`, its `BleClient`): the diagnostics plugin can only switch
+ * Bluetooth on silently, which Android 13 and later refuse. `requestEnable` resolves when the
+ * user agrees and rejects when the user refuses; it needs `initialize` first.
+ */
+export interface BluetoothEnabler {
+  initialize(): Promise<void>;
+  requestEnable(): Promise<void>;
+}
+
+/** The diagnostics plugin on the page once Cordova has loaded it, or null. */
+export function findDiagnostic(host: unknown): DiagnosticPlugin | null {
+  const plugin = (host as { cordova?: { plugins?: { diagnostic?: unknown } } } | undefined)?.cordova?.plugins?.diagnostic;
+  return plugin && typeof plugin === 'object' ? (plugin as DiagnosticPlugin) : null;
+}
+
+const BLUETOOTH_STATES: readonly BluetoothState[] = [
+  'powered_on',
+  'powered_off',
+  'powering_on',
+  'powering_off',
+  'unauthorized',
+  'unsupported',
+  'resetting',
+  'unknown',
+];
+
+export function bluetoothStateFromPlugin(state: unknown): BluetoothState {
+  return BLUETOOTH_STATES.includes(state as BluetoothState) ? (state as BluetoothState) : 'unknown';
+}
+
+/** Android reports its location mode, iOS its authorisation status, each in the plugin's words. */
+export function locationStateFromPlugin(state: unknown): LocationState {
+  switch (state) {
+    case 'high_accuracy':
+    case 'battery_saving':
+    case 'device_only':
+    case 'location_off':
+    case 'authorized_when_in_use':
+    case 'restricted':
+      return state;
+    case 'authorized':
+    case 'GRANTED':
+      return 'authorized_always';
+    case 'denied':
+    case 'denied_always':
+    case 'DENIED_ALWAYS':
+    case 'DENIED_ONCE':
+      return 'denied';
+    case 'not_determined':
+    case 'not_requested':
+    case 'NOT_REQUESTED':
+      return 'not_determined';
+    default:
+      return 'unknown';
+  }
+}
+
+export interface NativeBluetoothOptions {
+  diagnostic: DiagnosticPlugin;
+  /** Needed on Android only. */
+  enabler?: BluetoothEnabler;
+  platform: 'android' | 'ios';
+}
+
+/**
+ * Bluetooth and location diagnostics over `cordova.plugins.diagnostic`, with the Android request
+ * to switch Bluetooth on over the Bluetooth LE plugin.
+ */
+export class NativeBluetooth implements BluetoothDiagnostics {
+  private readonly diagnostic: DiagnosticPlugin;
+  private readonly enabler: BluetoothEnabler | undefined;
+  private readonly platform: 'android' | 'ios';
+  private enablerReady: Promise<boolean> | null = null;
+
+  constructor(options: NativeBluetoothOptions) {
+    this.diagnostic = options.diagnostic;
+    this.enabler = options.enabler;
+    this.platform = options.platform;
+  }
+
+  isBluetoothAvailable(): Promise<DiagnosticResult<boolean>> {
+    return query((ok, fail) => this.diagnostic.isBluetoothAvailable(ok, fail), Boolean);
+  }
+
+  getBluetoothState(): Promise<DiagnosticResult<BluetoothState>> {
+    const diagnostic = this.diagnostic;
+    if (!diagnostic.getBluetoothState) return Promise.resolve({ ok: false, error: 'unsupported' });
+    return query((ok, fail) => diagnostic.getBluetoothState?.(ok, fail), bluetoothStateFromPlugin);
+  }
+
+  setBluetoothStateChangeHandler(handler: ((state: BluetoothState) => void) | null): void {
+    // The plugin keeps one handler and replaces it, which is the promise made to callers.
+    this.diagnostic.registerBluetoothStateChangeHandler?.(
+      handler ? (state: unknown) => handler(bluetoothStateFromPlugin(state)) : null,
+    );
+  }
+
+  isBluetoothEnabled(): Promise<DiagnosticResult<boolean>> {
+    const diagnostic = this.diagnostic;
+    if (diagnostic.isBluetoothEnabled) return query((ok, fail) => diagnostic.isBluetoothEnabled?.(ok, fail), Boolean);
+    // iOS has no adapter query of its own: the switched-on state stands for it.
+    return this.getBluetoothState().then((state) => (state.ok ? { ok: true, value: state.value === 'powered_on' } : state));
+  }
+
+  async requestBluetoothEnable(): Promise<BluetoothEnableResult> {
+    const enabler = this.enabler;
+    if (this.platform !== 'android' || !enabler) return 'unsupported';
+    this.enablerReady ??= enabler.initialize().then(
+      () => true,
+      () => false,
+    );
+    if (!(await this.enablerReady)) {
+      // A failed start (permission refused, no adapter) is tried again at the next request.
+      this.enablerReady = null;
+      return 'failed';
+    }
+    try {
+      await enabler.requestEnable();
+      return 'enabled';
+    } catch {
+      return 'refused';
+    }
+  }
+
+  isLocationAvailable(): Promise<DiagnosticResult<boolean>> {
+    return query((ok, fail) => this.diagnostic.isLocationAvailable(ok, fail), Boolean);
+  }
+
+  getLocationState(): Promise<DiagnosticResult<LocationState>> {
+    const diagnostic = this.diagnostic;
+    const android = this.platform === 'android';
+    if (android ? !diagnostic.getLocationMode : !diagnostic.getLocationAuthorizationStatus) {
+      return Promise.resolve({ ok: false, error: 'unsupported' });
+    }
+    return query(
+      (ok, fail) => (android ? diagnostic.getLocationMode?.(ok, fail) : diagnostic.getLocationAuthorizationStatus?.(ok, fail)),
+      locationStateFromPlugin,
+    );
+  }
+
+  setLocationStateChangeHandler(handler: ((state: LocationState) => void) | null): void {
+    this.diagnostic.registerLocationStateChangeHandler?.(
+      handler ? (state: unknown) => handler(locationStateFromPlugin(state)) : null,
+    );
+  }
+}
+
+/** One callback query of the plugin as a result; an error callback or a throw is a failure. */
+function query<T>(run: (ok: Success<unknown>, fail: Failure) => void, map: (value: unknown) => T): Promise<DiagnosticResult<T>> {
+  return new Promise((resolve) => {
+    try {
+      run(
+        (value) => resolve({ ok: true, value: map(value) }),
+        () => resolve({ ok: false, error: 'failed' }),
+      );
+    } catch {
+      resolve({ ok: false, error: 'failed' });
+    }
+  });
+}

@@ -1,0 +1,192 @@
+import { describe, expect, it } from 'vitest';
+import type { BluetoothState, LocationState } from '../../../../src/platform/bluetooth/definitions';
+import {
+  NativeBluetooth,
+  findDiagnostic,
+  type BluetoothEnabler,
+  type DiagnosticPlugin,
+} from '../../../../src/platform/bluetooth/native';
+
+type Answer = { value: unknown } | { error: string } | 'throw';
+type Callback = (value: unknown) => void;
+
+/** A fake of `cordova.plugins.diagnostic`: scripted callback answers per method, the registered handlers kept. */
+function fakeDiagnostic(answers: Record<string, Answer>, platform: 'android' | 'ios' = 'android') {
+  const calls: string[] = [];
+  const handlers: { bluetooth?: Callback | null; location?: Callback | null } = {};
+  const method = (name: string) => (success: Callback, failure: Callback) => {
+    calls.push(name);
+    const answer = answers[name];
+    if (answer === 'throw') throw new Error(`${name} threw`);
+    if (!answer) throw new Error(`unexpected call of ${name}`);
+    // The plugin answers later, from the native side.
+    queueMicrotask(() => ('error' in answer ? failure(answer.error) : success(answer.value)));
+  };
+  const plugin: DiagnosticPlugin = {
+    isBluetoothAvailable: method('isBluetoothAvailable'),
+    getBluetoothState: method('getBluetoothState'),
+    registerBluetoothStateChangeHandler: (handler) => {
+      calls.push('registerBluetoothStateChangeHandler');
+      handlers.bluetooth = handler ?? null;
+    },
+    isLocationAvailable: method('isLocationAvailable'),
+    getLocationAuthorizationStatus: method('getLocationAuthorizationStatus'),
+    registerLocationStateChangeHandler: (handler) => {
+      calls.push('registerLocationStateChangeHandler');
+      handlers.location = handler ?? null;
+    },
+  };
+  if (platform === 'android') {
+    plugin.isBluetoothEnabled = method('isBluetoothEnabled');
+    plugin.getLocationMode = method('getLocationMode');
+  }
+  return { plugin, calls, handlers };
+}
+
+function fakeEnabler(script: { initialize?: 'reject'; requestEnable?: 'reject' } = {}) {
+  const calls: string[] = [];
+  const enabler: BluetoothEnabler = {
+    initialize: () => {
+      calls.push('initialize');
+      return script.initialize === 'reject' ? Promise.reject(new Error('Bluetooth permission denied')) : Promise.resolve();
+    },
+    requestEnable: () => {
+      calls.push('requestEnable');
+      return script.requestEnable === 'reject' ? Promise.reject(new Error('requestEnable failed.')) : Promise.resolve();
+    },
+  };
+  return { enabler, calls };
+}
+
+describe('native Bluetooth and location: queries', () => {
+  it.each([
+    { name: 'Bluetooth available', run: (b: NativeBluetooth) => b.isBluetoothAvailable(), method: 'isBluetoothAvailable', value: true, result: true },
+    { name: 'Bluetooth state', run: (b: NativeBluetooth) => b.getBluetoothState(), method: 'getBluetoothState', value: 'powered_off', result: 'powered_off' },
+    { name: 'an unknown Bluetooth state', run: (b: NativeBluetooth) => b.getBluetoothState(), method: 'getBluetoothState', value: 'weird', result: 'unknown' },
+    { name: 'the adapter query on Android', run: (b: NativeBluetooth) => b.isBluetoothEnabled(), method: 'isBluetoothEnabled', value: 0, result: false },
+    { name: 'location available', run: (b: NativeBluetooth) => b.isLocationAvailable(), method: 'isLocationAvailable', value: false, result: false },
+    { name: 'the Android location mode', run: (b: NativeBluetooth) => b.getLocationState(), method: 'getLocationMode', value: 'battery_saving', result: 'battery_saving' },
+  ])('$name', async ({ run, method, value, result }) => {
+    const { plugin, calls } = fakeDiagnostic({ [method]: { value } });
+    expect(await run(new NativeBluetooth({ diagnostic: plugin, platform: 'android' }))).toEqual({ ok: true, value: result });
+    expect(calls).toEqual([method]);
+  });
+
+  it.each<{ name: string; answer: Answer }>([
+    { name: 'an error callback', answer: { error: 'Bluetooth manager not ready' } },
+    { name: 'a throw of the plugin', answer: 'throw' },
+  ])('$name is a typed failure', async ({ answer }) => {
+    const { plugin } = fakeDiagnostic({ isBluetoothAvailable: answer });
+    expect(await new NativeBluetooth({ diagnostic: plugin, platform: 'android' }).isBluetoothAvailable()).toEqual({
+      ok: false,
+      error: 'failed',
+    });
+  });
+
+  it('on iOS the adapter query reads the Bluetooth state, and location reads the authorisation', async () => {
+    const { plugin, calls } = fakeDiagnostic(
+      { getBluetoothState: { value: 'powered_on' }, getLocationAuthorizationStatus: { value: 'authorized' } },
+      'ios',
+    );
+    const bluetooth = new NativeBluetooth({ diagnostic: plugin, platform: 'ios' });
+    expect(await bluetooth.isBluetoothEnabled()).toEqual({ ok: true, value: true });
+    expect(await bluetooth.getLocationState()).toEqual({ ok: true, value: 'authorized_always' });
+    expect(calls).toEqual(['getBluetoothState', 'getLocationAuthorizationStatus']);
+  });
+
+  it('a query the plugin lacks on this phone answers unsupported', async () => {
+    const { plugin } = fakeDiagnostic({}, 'ios');
+    delete plugin.getLocationAuthorizationStatus;
+    expect(await new NativeBluetooth({ diagnostic: plugin, platform: 'ios' }).getLocationState()).toEqual({
+      ok: false,
+      error: 'unsupported',
+    });
+  });
+});
+
+describe('native Bluetooth and location: handlers', () => {
+  it("maps the plugin's states and replaces or removes the one handler", () => {
+    const { plugin, handlers } = fakeDiagnostic({});
+    const bluetooth = new NativeBluetooth({ diagnostic: plugin, platform: 'android' });
+    const first: BluetoothState[] = [];
+    const second: BluetoothState[] = [];
+    bluetooth.setBluetoothStateChangeHandler((state) => first.push(state));
+    handlers.bluetooth?.('powered_off');
+    bluetooth.setBluetoothStateChangeHandler((state) => second.push(state));
+    handlers.bluetooth?.('powered_on');
+    handlers.bluetooth?.('something new');
+    bluetooth.setBluetoothStateChangeHandler(null);
+    expect(handlers.bluetooth).toBeNull();
+    expect(first).toEqual(['powered_off']);
+    expect(second).toEqual(['powered_on', 'unknown']);
+  });
+
+  it.each([
+    ['high_accuracy', 'high_accuracy'],
+    ['location_off', 'location_off'],
+    ['authorized', 'authorized_always'],
+    ['authorized_when_in_use', 'authorized_when_in_use'],
+    ['denied_always', 'denied'],
+    ['not_determined', 'not_determined'],
+    ['restricted', 'restricted'],
+    [undefined, 'unknown'],
+  ])('the location state %s reaches the handler as %s', (pluginState, appState) => {
+    const { plugin, handlers } = fakeDiagnostic({});
+    const heard: LocationState[] = [];
+    new NativeBluetooth({ diagnostic: plugin, platform: 'ios' }).setLocationStateChangeHandler((state) => heard.push(state));
+    handlers.location?.(pluginState);
+    expect(heard).toEqual([appState]);
+  });
+});
+
+describe('native Android request to switch Bluetooth on', () => {
+  it.each([
+    { name: 'the user agrees', script: {}, answer: 'enabled', calls: ['initialize', 'requestEnable'] },
+    { name: 'the user refuses', script: { requestEnable: 'reject' as const }, answer: 'refused', calls: ['initialize', 'requestEnable'] },
+    { name: 'the plugin cannot start', script: { initialize: 'reject' as const }, answer: 'failed', calls: ['initialize'] },
+  ])('$name', async ({ script, answer, calls }) => {
+    const { plugin } = fakeDiagnostic({});
+    const { enabler, calls: made } = fakeEnabler(script);
+    expect(await new NativeBluetooth({ diagnostic: plugin, enabler, platform: 'android' }).requestBluetoothEnable()).toBe(answer);
+    expect(made).toEqual(calls);
+  });
+
+  it('starts the plugin once, and again only after a failed start', async () => {
+    const { plugin } = fakeDiagnostic({});
+    let failStart = true;
+    const made: string[] = [];
+    const enabler: BluetoothEnabler = {
+      initialize: () => {
+        made.push('initialize');
+        return failStart ? Promise.reject(new Error('no')) : Promise.resolve();
+      },
+      requestEnable: () => {
+        made.push('requestEnable');
+        return Promise.resolve();
+      },
+    };
+    const bluetooth = new NativeBluetooth({ diagnostic: plugin, enabler, platform: 'android' });
+    expect(await bluetooth.requestBluetoothEnable()).toBe('failed');
+    failStart = false;
+    expect(await bluetooth.requestBluetoothEnable()).toBe('enabled');
+    expect(await bluetooth.requestBluetoothEnable()).toBe('enabled');
+    expect(made).toEqual(['initialize', 'initialize', 'requestEnable', 'requestEnable']);
+  });
+
+  it('iOS has no such request and never touches the plugin', async () => {
+    const { plugin } = fakeDiagnostic({}, 'ios');
+    const { enabler, calls } = fakeEnabler();
+    expect(await new NativeBluetooth({ diagnostic: plugin, enabler, platform: 'ios' }).requestBluetoothEnable()).toBe('unsupported');
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('finding the diagnostics plugin', () => {
+  it.each([
+    { host: { cordova: { plugins: { diagnostic: {} } } }, found: true },
+    { host: { cordova: {} }, found: false },
+    { host: null, found: false },
+  ])('%o', ({ host, found }) => {
+    expect(findDiagnostic(host) !== null).toBe(found);
+  });
+});
