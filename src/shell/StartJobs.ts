@@ -6,6 +6,7 @@ import type { ServerResponse } from '../services/ServerResponse';
 import { responseCode } from '../services/ServerResponse';
 import { SERVER_RESPONSE_CODE as CODE } from '../services/constants/server';
 import { completeUrl, type UrlTable } from '../services/URL';
+import { wholeCount } from '../services/counts';
 
 /** The delay before the attendance list for the offline forms is fetched. */
 export const ATTENDANCE_LIST_DELAY_MS = 2000;
@@ -133,8 +134,8 @@ export class StartJobs {
     if (response === undefined) return;
     const code = responseCode(response);
     if (code === CODE.SUCCESS) {
-      const count = Number(response.data);
-      if (Number.isInteger(count) && count >= 0) {
+      const count = wholeCount(response.data);
+      if (count !== null) {
         this.deps.scope.badgeCount = count;
         this.deps.platform.push.setBadge(count).catch((error: unknown) => this.reportFailure('setBadge', error));
       }

@@ -321,6 +321,13 @@ describe('notification count', () => {
     ['code 1 as text', { response_code: '1', data: '4' }, 4, [4], true],
     ['code 0', { response_code: 0, data: null }, 3, [], true],
     ['no result', undefined, 3, [], false],
+    ['code 1 with 0', { response_code: 1, data: 0 }, 0, [0], true],
+    // Only a whole number (or a text of one) is a count; anything else leaves the bell as it is.
+    ['code 1 with null', { response_code: 1, data: null }, 3, [], true],
+    ['code 1 with an empty text', { response_code: 1, data: '' }, 3, [], true],
+    ['code 1 with a list', { response_code: 1, data: [] }, 3, [], true],
+    ['code 1 with true', { response_code: 1, data: true }, 3, [], true],
+    ['code 1 with a fraction', { response_code: 1, data: 2.5 }, 3, [], true],
   ] as const)('%s: bell %i, app icon %j, overlay hidden %s', async (_case, count, bell, badges, hidden) => {
     const { jobs, scope, simulated, calls } = build({ stored: signedIn, count });
     scope.badgeCount = 3;
