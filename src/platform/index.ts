@@ -121,7 +121,7 @@ export function createPlatform(
       keyboard: new WebKeyboard(),
       statusBar: new WebStatusBar(),
       device: new WebDevice(),
-      dialogs: new WebDialogs(),
+      dialogs: new WebDialogs({ presenter: options.dialogPresenter }),
       appControl: new WebAppControl(),
       appStore: new WebAppStore(),
       email: new WebEmailComposer(),

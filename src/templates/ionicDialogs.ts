@@ -8,6 +8,11 @@ import { overlayMessage } from './html';
  * middle of the screen for a short moment.
  */
 export class IonicDialogPresenter implements DialogPresenter {
+  constructor(
+    /** Writes a toast that failed to the diagnostic log (alerts fail towards their caller). */
+    private readonly reportError: (message: string) => void = () => undefined,
+  ) {}
+
   async alert(title: string, message: string, button: string): Promise<void> {
     const alert = await alertController.create({
       header: title,
@@ -43,6 +48,6 @@ export class IonicDialogPresenter implements DialogPresenter {
     toastController
       .create({ message: overlayMessage(message), duration: 2000, position: 'middle', cssClass: 'native-toast' })
       .then((toast) => toast.present())
-      .catch(() => undefined);
+      .catch((error: unknown) => this.reportError(`Toast failed: ${String(error)}`));
   }
 }

@@ -3,13 +3,18 @@ import type { HardwareBackButton } from '../platform/backButton/definitions';
 import type { PopupButton, PopupHandle, Popups } from '../services/popups';
 import { overlayMessage } from './html';
 
-type Overlay = { present(): Promise<void>; dismiss(): Promise<boolean> };
+type Overlay = { present(): Promise<void>; dismiss(): Promise<boolean>; remove(): void };
 
 // An open popup and the loading overlay take the hardware back button before screen navigation.
 const POPUP_BACK_PRIORITY = 400;
 const LOADING_BACK_PRIORITY = 500;
 
-/** The framework's alerts and loading overlay. Creation is asynchronous; callers are not. */
+/**
+ * The framework's alerts and loading overlay. Creation is asynchronous; callers are not. The
+ * framework puts an overlay into the page when it is created, not when it is presented, and a
+ * dismissal of one never presented does nothing: an overlay that is no longer wanted once created
+ * is taken out of the page here.
+ */
 export class IonicPopups implements Popups {
   private loading: Overlay | null = null;
   /** Bumped by every show and hide, so a late-created overlay knows it is no longer wanted. */
@@ -17,7 +22,11 @@ export class IonicPopups implements Popups {
   private loadingShown = false;
   private releaseLoadingBack: (() => void) | null = null;
 
-  constructor(private readonly backButton: HardwareBackButton) {}
+  constructor(
+    private readonly backButton: HardwareBackButton,
+    /** Writes an overlay that failed to the diagnostic log. */
+    private readonly reportError: (message: string) => void = () => undefined,
+  ) {}
 
   alert(options: { header: string; message: string; buttons: PopupButton[]; markup?: boolean }): PopupHandle {
     let overlay: Overlay | null = null;
@@ -27,7 +36,7 @@ export class IonicPopups implements Popups {
       closed = true;
       releaseBack?.();
       releaseBack = null;
-      if (overlay) overlay.dismiss().catch(() => undefined);
+      if (overlay) this.dismiss(overlay, 'alert');
     };
     alertController
       .create({
@@ -46,7 +55,10 @@ export class IonicPopups implements Popups {
       })
       .then(async (created) => {
         overlay = created;
-        if (closed) return;
+        if (closed) {
+          created.remove();
+          return;
+        }
         // The back button answers as the dismissing button would: the cancel button, or the only
         // one (an "OK" whose handler must still run).
         const dismissing = options.buttons.find((b) => b.role === 'cancel') ?? (options.buttons.length === 1 ? options.buttons[0] : undefined);
@@ -59,7 +71,7 @@ export class IonicPopups implements Popups {
         releaseBack?.();
         releaseBack = null;
       })
-      .catch(() => undefined);
+      .catch((error: unknown) => this.reportError(`Popup failed: ${String(error)}`));
     return { close };
   }
 
@@ -80,6 +92,8 @@ export class IonicPopups implements Popups {
       })
       .then(async (created) => {
         if (turn !== this.loadingTurn) {
+          // Hidden, or shown anew, while it was being created.
+          created.remove();
           return;
         }
         this.loading = created;
@@ -88,7 +102,7 @@ export class IonicPopups implements Popups {
         await created.onDidDismiss();
         if (turn === this.loadingTurn) this.settleHidden();
       })
-      .catch(() => undefined);
+      .catch((error: unknown) => this.reportError(`Loading overlay failed: ${String(error)}`));
   }
 
   hideLoading(): void {
@@ -110,6 +124,10 @@ export class IonicPopups implements Popups {
   private replaceLoading(next: Overlay | null): void {
     const previous = this.loading;
     this.loading = next;
-    if (previous) previous.dismiss().catch(() => undefined);
+    if (previous) this.dismiss(previous, 'loading overlay');
+  }
+
+  private dismiss(overlay: Overlay, kind: string): void {
+    overlay.dismiss().catch((error: unknown) => this.reportError(`Dismissing the ${kind} failed: ${String(error)}`));
   }
 }

@@ -1,35 +1,54 @@
-import type { NativeDialogs } from './definitions';
+import type { DialogPresenter, NativeDialogs } from './definitions';
+
+export interface WebDialogsOptions {
+  /**
+   * Shows dialogs and toasts with the screen framework's overlays, as a phone shows its own
+   * (titled, with their buttons, toasts in the middle of the screen). Without one the page's
+   * blocking dialogs stand in and there is no toast service.
+   */
+  presenter?: DialogPresenter;
+  win?: Window;
+}
 
 /**
- * A browser has no native dialog or toast service. Alerts and confirms fall back to the page's
- * own blocking dialogs, which show the message only; callers test `isToastAvailable()` and show
- * toasts their own way.
+ * A browser has no native dialog or toast service. The app brings its own through the screen
+ * framework (the presenter); without it, alerts and confirms fall back to the page's own blocking
+ * dialogs, which show the message only, and callers test `isToastAvailable()` and show toasts their
+ * own way.
+ *
+ * `plainAlert` is the page's own alert in either case: it is the web view's plain alert by
+ * definition, and it serves the messages of a run whose dialogs may not work at all.
  */
 export class WebDialogs implements NativeDialogs {
+  private readonly presenter: DialogPresenter | null;
   private readonly win: Window;
 
-  constructor(win: Window = window) {
-    this.win = win;
+  constructor(options: WebDialogsOptions = {}) {
+    this.presenter = options.presenter ?? null;
+    this.win = options.win ?? window;
   }
 
   isAvailable(): boolean {
-    return false;
+    return this.presenter !== null;
   }
 
   isToastAvailable(): boolean {
-    return false;
+    return this.presenter !== null;
   }
 
-  alert(message: string, _title: string, _buttonName: string): Promise<void> {
+  alert(message: string, title: string, buttonName: string): Promise<void> {
+    if (this.presenter) return this.presenter.alert(title, message, buttonName);
     this.win.alert(message);
     return Promise.resolve();
   }
 
-  confirm(message: string, _title: string, buttonLabels: string[]): Promise<number> {
+  confirm(message: string, title: string, buttonLabels: string[]): Promise<number> {
+    if (this.presenter) return this.presenter.confirm(title, message, buttonLabels);
     return Promise.resolve(confirmAnswer(this.win.confirm(message), buttonLabels.length));
   }
 
-  toastShortCenter(_message: string): Promise<void> {
+  toastShortCenter(message: string): Promise<void> {
+    this.presenter?.toast(message);
     return Promise.resolve();
   }
 
