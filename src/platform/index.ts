@@ -12,6 +12,8 @@ import { SimulatedBeacons } from './beacons/simulated';
 import { WebBeacons } from './beacons/web';
 import { SimulatedBluetooth } from './bluetooth/simulated';
 import { WebBluetooth } from './bluetooth/web';
+import { SimulatedCalendar } from './calendar/simulated';
+import { WebCalendar } from './calendar/web';
 import { SimulatedInAppBrowser } from './browser/simulated';
 import { WebInAppBrowser } from './browser/web';
 import { FakeClock, type FakeClockOptions } from './clock/simulated';
@@ -72,6 +74,7 @@ export interface SimulatedDevices {
   documentOpener: SimulatedDocumentOpener;
   beacons: SimulatedBeacons;
   bluetooth: SimulatedBluetooth;
+  calendar: SimulatedCalendar;
 }
 
 /** A Node test's phone: the simulated devices plus fake time, a memory store and a set screen. */
@@ -130,6 +133,7 @@ export function createPlatform(
       documentOpener: new WebDocumentOpener({ files, clock }),
       beacons: new WebBeacons(),
       bluetooth: new WebBluetooth(),
+      calendar: new WebCalendar(),
     };
     return { platform, simulated: null };
   }
@@ -218,6 +222,7 @@ function simulatedDevices(options: {
     beacons: new SimulatedBeacons(),
     // The request to switch Bluetooth on sends the app to the background and back, as on a phone.
     bluetooth: new SimulatedBluetooth({ platform: options.device, lifecycle }),
+    calendar: new SimulatedCalendar(),
   };
 }
 

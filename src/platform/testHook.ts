@@ -3,6 +3,8 @@ import type { BeaconCall, SimulatedBeacon } from './beacons/simulated';
 import type { BluetoothState, LocationState } from './bluetooth/definitions';
 import type { EnablePromptAnswer } from './bluetooth/simulated';
 import type { OpenedPage } from './browser/simulated';
+import type { CalendarError } from './calendar/definitions';
+import type { StoredCalendarEntry } from './calendar/simulated';
 import type { DialogRecord, ScriptedAnswer } from './dialogs/simulated';
 import type { OpenResult } from './documentOpener/definitions';
 import type { OpenedDocument } from './documentOpener/simulated';
@@ -73,6 +75,12 @@ export interface VornTestHook {
     answerOpenPrompt(answer: EnablePromptAnswer): boolean;
     openPrompts(): number;
     enableRequests(): number;
+  };
+  calendar: {
+    /** The simulated phone calendar's entries, times in milliseconds since the epoch. */
+    entries(): StoredCalendarEntry[];
+    setAccess(granted: boolean): void;
+    failNext(...errors: CalendarError[]): void;
   };
   /** What the composition root adds (the beacons, the calendar, ...). */
   [extra: string]: unknown;
@@ -153,6 +161,11 @@ export function installTestHook(devices: SimulatedDevices, extras: Record<string
       answerOpenPrompt: (answer) => devices.bluetooth.answerOpenPrompt(answer),
       openPrompts: () => devices.bluetooth.openPromptCount(),
       enableRequests: () => devices.bluetooth.enableRequests,
+    },
+    calendar: {
+      entries: () => devices.calendar.entries(),
+      setAccess: (granted) => devices.calendar.setAccess(granted),
+      failNext: (...errors) => devices.calendar.failNext(...errors),
     },
   };
   window.__vorn = hook;

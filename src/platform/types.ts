@@ -42,6 +42,7 @@ export interface Platform {
   appStore: AppStore;
   beacons: BeaconScanner;
   bluetooth: BluetoothDiagnostics;
+  calendar: PhoneCalendar;
   files: FileStore;
   downloader: FileDownloader;
   documentOpener: DocumentOpener;
@@ -49,7 +50,6 @@ export interface Platform {
   email: EmailComposer;
   database: DatabaseCapability;
   // Filled in by the issues that use them; absent until then.
-  calendar?: PhoneCalendar;
 }
 
 export type PlatformKind = 'web' | 'simulated';

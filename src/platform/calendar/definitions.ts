@@ -1,15 +1,27 @@
+/** An entry of the phone calendar as the app writes it and finds it again. */
 export interface CalendarEntry {
   title: string;
-  location?: string;
   notes: string;
   start: Date;
   end: Date;
 }
 
-/** The phone calendar. */
+/**
+ * Why the phone calendar did not do what was asked: there is no phone calendar here
+ * ('unsupported'), the user did not give the app access ('denied'), or the calendar failed
+ * ('failed').
+ */
+export type CalendarError = 'unsupported' | 'denied' | 'failed';
+
+export type CalendarResult<T> = { ok: true; value: T } | { ok: false; error: CalendarError };
+
+/** The phone calendar. Requests never reject: a failure is a result. */
 export interface PhoneCalendar {
-  /** True when the entry was created, false when the phone calendar refused. */
-  createEvent(entry: CalendarEntry): Promise<boolean>;
-  /** Deletes the entries matching title, notes, start and end; false when refused. */
-  deleteEvent(entry: CalendarEntry): Promise<boolean>;
+  /** Creates the entry. */
+  createEvent(entry: CalendarEntry): Promise<CalendarResult<void>>;
+  /**
+   * Deletes every entry whose title, notes, start and end are those given; answers how many it
+   * deleted (none matching is a success with 0).
+   */
+  deleteEvent(entry: CalendarEntry): Promise<CalendarResult<number>>;
 }

@@ -1,5 +1,9 @@
+import type { ForegroundServicePlugin } from '@capawesome-team/capacitor-android-foreground-service';
 import { describe, expect, it } from 'vitest';
 import { NativeBackgroundMode, type ForegroundServiceApi } from '../../../../src/platform/backgroundMode/native';
+
+// The adapter's view of the plugin must stay a part of the plugin's own interface.
+const _serviceFits = (plugin: ForegroundServicePlugin): ForegroundServiceApi => plugin;
 
 function fakeService(script: { start?: 'reject' } = {}) {
   const calls: Array<[string, unknown]> = [];

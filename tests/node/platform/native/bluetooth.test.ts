@@ -1,3 +1,4 @@
+import type { BleClientInterface } from '@capacitor-community/bluetooth-le';
 import { describe, expect, it } from 'vitest';
 import type { BluetoothState, LocationState } from '../../../../src/platform/bluetooth/definitions';
 import {
@@ -6,6 +7,9 @@ import {
   type BluetoothEnabler,
   type DiagnosticPlugin,
 } from '../../../../src/platform/bluetooth/native';
+
+// The adapter's view of the Bluetooth LE client must stay a part of the client's own interface.
+const _enablerFits = (client: BleClientInterface): BluetoothEnabler => client;
 
 type Answer = { value: unknown } | { error: string } | 'throw';
 type Callback = (value: unknown) => void;
