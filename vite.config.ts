@@ -1,9 +1,42 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+const formFilesDir = fileURLToPath(new URL('./src/data/', import.meta.url));
+
+/**
+ * The form-definition files live in src/data beside the code and ship as data/ in the package,
+ * where the app reads them by relative path at run time (so the department can replace them
+ * without a code change). Only JSON files are served or copied.
+ */
+function formFiles(): Plugin {
+  const names = () => readdirSync(formFilesDir).filter((name) => name.endsWith('.json'));
+  return {
+    name: 'form-files',
+    configureServer(server) {
+      const prefix = `${server.config.base.replace(/\/$/, '')}/data/`;
+      server.middlewares.use((request, response, next) => {
+        const path = (request.url ?? '').split('?')[0];
+        if (!path.startsWith(prefix)) return next();
+        const name = path.slice(prefix.length);
+        if (!names().includes(name)) return next();
+        response.setHeader('Content-Type', 'application/json; charset=utf-8');
+        response.end(readFileSync(`${formFilesDir}${name}`));
+      });
+    },
+    generateBundle() {
+      for (const name of names()) {
+        this.emitFile({ type: 'asset', fileName: `data/${name}`, source: readFileSync(`${formFilesDir}${name}`) });
+      }
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     vue(),
+    formFiles(),
   ],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

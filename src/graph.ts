@@ -144,7 +144,7 @@ export function buildGraph(input: GraphInput): AppGraph {
     homeBackButton: new HomeBackButton({ backButton: platform.backButton, nav, popups, appControl: platform.appControl }),
     events: createEventsContext(),
     attendance,
-    training: createTrainingContext(),
+    training: createTrainingContext({ http: platform.http }),
   };
 
   // Job 1: the start-up block.

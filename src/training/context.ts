@@ -1,7 +1,16 @@
-/** What the training screens use beyond the shared services; built once by the composition root. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface TrainingContext {}
+import type { HttpClient } from '../platform/http/definitions';
+import { FormReader } from './forms';
 
-export function createTrainingContext(): TrainingContext {
-  return {};
+/** What the training screens use beyond the shared services; built once by the composition root. */
+export interface TrainingContext {
+  /** The form-definition files of the package (feedback questions, cataract rubrics). */
+  forms: FormReader;
+}
+
+export interface TrainingInput {
+  http: Pick<HttpClient, 'readPackageFile'>;
+}
+
+export function createTrainingContext(input: TrainingInput): TrainingContext {
+  return { forms: new FormReader(input.http) };
 }
