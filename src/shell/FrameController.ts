@@ -1,6 +1,7 @@
 import type { DevicePlatform } from '../platform/device/definitions';
 import type { Platform } from '../platform/types';
 import type { Navigator } from '../services/navigation';
+import { KEY } from '../services/storeKeys';
 
 /** The push registration record sent to the server, fields in wire order. */
 export interface DeviceInformation {
@@ -38,7 +39,7 @@ export class FrameController {
       .catch((error: unknown) => this.deps.debug(`Push registration failed: ${error instanceof Error ? error.name : 'error'}`));
     // Push messages are received but not acted upon.
     platform.push.onMessage(() => undefined);
-    if (platform.storage.getItem('disclaimerFlag') === '1') {
+    if (platform.storage.getItem(KEY.disclaimerFlag) === '1') {
       this.deps.nav.go('app.login');
     }
   }
@@ -46,15 +47,15 @@ export class FrameController {
   private tokenArrived(token: string | null): void {
     const { storage, device } = this.deps.platform;
     if (token) {
-      storage.setItem('pushKey', token);
+      storage.setItem(KEY.pushKey, token);
       // Never the token itself: the log is mailed around.
       this.deps.debug('Push registration token received');
     }
-    if (storage.getItem('isLoggedIn') !== 'loggedIn') return;
+    if (storage.getItem(KEY.isLoggedIn) !== 'loggedIn') return;
     const record: DeviceInformation = {
-      Device_Token: storage.getItem('pushKey') ?? '',
+      Device_Token: storage.getItem(KEY.pushKey) ?? '',
       Device_Type: device.platform(),
-      SessionID: storage.getItem('SessionID') ?? '',
+      SessionID: storage.getItem(KEY.SessionID) ?? '',
     };
     this.deps.debug('Sending device registration');
     this.deps.subscribePushnotificaiton(record).catch(() => undefined);

@@ -3,6 +3,7 @@ import type { Navigator } from '../services/navigation';
 import type { AppScope } from '../services/scope';
 import { type MenuEntry, visibleEntries } from './menuEntries';
 import { setRoleFlags } from './roleFlags';
+import { KEY } from '../services/storeKeys';
 
 export interface MenuDeps {
   scope: AppScope;
@@ -16,8 +17,8 @@ export class MenuController {
   constructor(private readonly deps: MenuDeps) {
     // Sign-in sets the role flags; after a restart with a stored session they come from the
     // stored role, or the role entries would stay hidden until the next sign-in.
-    if (deps.storage.getItem('isLoggedIn') === 'loggedIn') {
-      setRoleFlags(deps.scope, deps.storage.getItem('RoleID'));
+    if (deps.storage.getItem(KEY.isLoggedIn) === 'loggedIn') {
+      setRoleFlags(deps.scope, deps.storage.getItem(KEY.RoleID));
     }
   }
 

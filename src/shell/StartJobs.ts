@@ -7,6 +7,7 @@ import { responseCode } from '../services/ServerResponse';
 import { SERVER_RESPONSE_CODE as CODE } from '../services/constants/server';
 import { completeUrl, type UrlTable } from '../services/URL';
 import { wholeCount } from '../services/counts';
+import { KEY } from '../services/storeKeys';
 
 /** The delay before the attendance list for the offline forms is fetched. */
 export const ATTENDANCE_LIST_DELAY_MS = 2000;
@@ -68,7 +69,7 @@ export class StartJobs {
     this.begin('getAllSYNEvents', attendance.getAllSYNEvents);
     this.begin('offlinesubmitAttendance', attendance.offlinesubmitAttendance);
     this.refreshAttendanceListLater();
-    platform.storage.removeItem('hasActivePopup');
+    platform.storage.removeItem(KEY.hasActivePopup);
   }
 
   resume(): void {
@@ -153,7 +154,7 @@ export class StartJobs {
   }
 
   private readUserInformation(): HeldUserInformation | undefined {
-    const text = this.deps.platform.storage.getItem('userInformation');
+    const text = this.deps.platform.storage.getItem(KEY.userInformation);
     if (text === null) return undefined;
     try {
       const value: unknown = JSON.parse(text);
@@ -166,7 +167,7 @@ export class StartJobs {
 
   /** The records of the stored `BeaconMap`; none when it is absent or unreadable. */
   private storedBeacons(): BLETagInfo[] {
-    const text = this.deps.platform.storage.getItem('BeaconMap');
+    const text = this.deps.platform.storage.getItem(KEY.BeaconMap);
     if (text === null) return [];
     try {
       const map: unknown = JSON.parse(text);

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../context';
 import type { ScreenVisit } from '../../services/screen';
 import { termsOfUse, type TermsOfUse } from './terms';
+import { KEY } from '../../services/storeKeys';
 
 export const AGREE_TEXT = 'Please agree to the terms and conditions';
 
@@ -31,8 +32,8 @@ export class DisclaimerController {
     }
     const { storage } = this.ctx.platform;
     // No check-in yet: the attendance engine reads "0" as "no slot".
-    storage.setItem('SlotID', '0');
-    storage.setItem('disclaimerFlag', '1');
+    storage.setItem(KEY.SlotID, '0');
+    storage.setItem(KEY.disclaimerFlag, '1');
     this.ctx.nav.go('app.login', {}, { root: true });
   }
 }

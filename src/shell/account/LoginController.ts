@@ -17,6 +17,7 @@ import {
   storedText,
   type UserInformation,
 } from './userInformation';
+import { KEY } from '../../services/storeKeys';
 
 /** The directory domains, fixed in the app, in the picker's order. */
 export const DOMAIN_NAMES: readonly string[] = ['PLVD', 'PLVK', 'Quendra'];
@@ -92,9 +93,9 @@ export class LoginController {
     this.ctx.sideMenu.disableSwipe();
     popups.hideLoading();
     scope.DomainNames = [...DOMAIN_NAMES];
-    this.deviceToken = platform.storage.getItem('pushKey') ?? '';
-    if (platform.storage.getItem('isLoggedIn') === 'loggedIn') {
-      scope.loginType = platform.storage.getItem('loginType') ?? '';
+    this.deviceToken = platform.storage.getItem(KEY.pushKey) ?? '';
+    if (platform.storage.getItem(KEY.isLoggedIn) === 'loggedIn') {
+      scope.loginType = platform.storage.getItem(KEY.loginType) ?? '';
       this.ctx.nav.go('app.home', {}, { root: true, replace: true });
       return;
     }
@@ -187,15 +188,15 @@ export class LoginController {
     if (user === null) return Utility.toast(TRANSPORT_ERROR_TEXT);
     const { storage, device } = this.ctx.platform;
     const role = firstRole(user);
-    storage.setItem('userInformation', JSON.stringify(user));
-    storage.setItem('SessionID', storedText(user.SessionID));
-    storage.setItem('UserID', storedText(user.UserID));
-    storage.setItem('RoleID', storedText(role.RoleID));
-    storage.setItem('RoleName', storedText(role.RoleName));
-    storage.setItem('Username', request.Username);
-    storage.setItem('Domain', request.DomainName);
-    storage.setItem('UserType', this.loginData.domain_type);
-    storage.setItem('disclaimerFlag', '1');
+    storage.setItem(KEY.userInformation, JSON.stringify(user));
+    storage.setItem(KEY.SessionID, storedText(user.SessionID));
+    storage.setItem(KEY.UserID, storedText(user.UserID));
+    storage.setItem(KEY.RoleID, storedText(role.RoleID));
+    storage.setItem(KEY.RoleName, storedText(role.RoleName));
+    storage.setItem(KEY.Username, request.Username);
+    storage.setItem(KEY.Domain, request.DomainName);
+    storage.setItem(KEY.UserType, this.loginData.domain_type);
+    storage.setItem(KEY.disclaimerFlag, '1');
     // Answers still on their way for an earlier session change nothing from here on.
     this.ctx.session.begun();
 
@@ -204,7 +205,7 @@ export class LoginController {
     log.debug(`AppVersion--->${this.ctx.scope.AppVersion}`);
     log.debug(`Login:loginresponse---->${JSON.stringify(loggableUserInformation(user))}`);
 
-    setRoleFlags(this.ctx.scope, storage.getItem('RoleID'));
+    setRoleFlags(this.ctx.scope, storage.getItem(KEY.RoleID));
     this.begin('getInternetConnection', this.ctx.attendance.getInternetConnection);
     this.finish(user, role.RoleID);
   }
@@ -212,8 +213,8 @@ export class LoginController {
   private finish(user: UserInformation, roleId: unknown): void {
     const { storage } = this.ctx.platform;
     // Written last: a signed-in user is one whose every key is in place.
-    storage.setItem('isLoggedIn', 'loggedIn');
-    storage.setItem('loginType', '0');
+    storage.setItem(KEY.isLoggedIn, 'loggedIn');
+    storage.setItem(KEY.loginType, '0');
     this.ctx.scope.loginType = '0';
     this.ctx.popups.hideLoading();
     const firstSignIn = user.LastLoginDate === null || user.LastLoginDate === undefined;

@@ -4,6 +4,7 @@ import { aboutContent, type AboutContent } from './aboutContent';
 import { ERROR_TEXT } from './HomeController';
 import { pastEvents, pointsGroups, profileTabs, type PointEntry, type PointsGroup, type PointsGroupKey, type ProfileTab, type UserProfile } from './profile';
 import { infoPopupFor } from './profileInfo';
+import { KEY } from '../../services/storeKeys';
 
 export const NO_PROFILE_TEXT = 'No porfile found!';
 
@@ -25,7 +26,7 @@ export class ProfileController {
     private readonly ctx: Pick<AppContext, 'settings' | 'platform' | 'popups' | 'sideMenu' | 'LoginService' | 'Utility' | 'answers'>,
     _visit?: ScreenVisit,
   ) {
-    this.role = Number.parseInt(ctx.platform.storage.getItem('RoleID') ?? '', 10);
+    this.role = Number.parseInt(ctx.platform.storage.getItem(KEY.RoleID) ?? '', 10);
     this.about = aboutContent(ctx.settings);
   }
 

@@ -1,8 +1,9 @@
 import type { KeyValueStore } from '../../platform/storage/definitions';
+import { KEY } from '../../services/storeKeys';
 
 /** The session of the stored `userInformation`; undefined when it is missing or unreadable. */
 export function userInformationSession(storage: KeyValueStore): string | undefined {
-  const stored = storage.getItem('userInformation');
+  const stored = storage.getItem(KEY.userInformation);
   if (stored === null) return undefined;
   let record: unknown;
   try {
