@@ -9,6 +9,7 @@ import {
   SELECT_DRAFTS,
   SELECT_DRAFT_OPTIONS,
   UPDATE_DRAFT,
+  UPDATE_OWN_DRAFT,
 } from './database/schema';
 import type { DbValue, DraftOptionRow, DraftRow, TrainingAnswer, TrainingDraftValues } from './database/schema';
 import { SerialQueue } from './database/SerialQueue';
@@ -50,6 +51,12 @@ function statement(sql: string, values: DbValue[] = []): SqlStatement {
 async function insertReturningId(tx: SqlTransaction, sql: string, values: DbValue[]): Promise<number> {
   const [row] = await tx.query(statement(sql, values));
   return Number(row.id);
+}
+
+async function insertAnswers(tx: SqlTransaction, userId: DbValue, draftId: DbValue, answers: readonly TrainingAnswer[]): Promise<void> {
+  for (const answer of answers) {
+    await tx.query(statement(INSERT_DRAFT_OPTION, [userId, draftId, answer.QuestionId, answer.AnswerValue]));
+  }
 }
 
 /**
@@ -144,6 +151,57 @@ export class DatabaseService {
       return outcome.value;
     }
     this.deps.log(failedLine('insertTrainingOption', outcome.error));
+    throw rejection(outcome.error);
+  }
+
+  /**
+   * Saves a new draft, its header row and one answer row per answer, in one transaction, and
+   * resolves with its id. A failure anywhere leaves nothing behind (no header without its answers)
+   * and rejects with the database's message; nothing is shown, the caller tells the user.
+   */
+  async saveTraining(values: TrainingDraftValues, answers: readonly TrainingAnswer[]): Promise<number> {
+    const outcome = await this.write(async (tx) => {
+      const id = await insertReturningId(tx, INSERT_DRAFT, [
+        values.UserID,
+        values.Cataract_Type,
+        values.Trainee,
+        values.SurgeryDate,
+        values.no_of_cases_done,
+        values.total_cumalative_cases,
+        values.comments,
+      ]);
+      await insertAnswers(tx, values.UserID, id, answers);
+      return id;
+    });
+    if (outcome.ok) {
+      this.deps.log(`saveTraining: new draft ${outcome.value}, ${answers.length} answer(s)`);
+      return outcome.value;
+    }
+    this.deps.log(failedLine('saveTraining', outcome.error));
+    throw rejection(outcome.error);
+  }
+
+  /**
+   * Saves the draft `id` again in one transaction: its counts and comment (owner, type, trainee and
+   * date stay as first saved), and its answer rows replaced by `answers`. A draft that is not there
+   * for the owner `values.UserID` is not written. Any failure leaves the draft exactly as it was and
+   * rejects with the database's message; nothing is shown.
+   */
+  async resaveTraining(values: TrainingDraftValues, id: DbValue, answers: readonly TrainingAnswer[]): Promise<void> {
+    const outcome = await this.write(async (tx) => {
+      const changed = await tx.run(
+        statement(UPDATE_OWN_DRAFT, [values.no_of_cases_done, values.total_cumalative_cases, values.comments, id, values.UserID]),
+      );
+      // Answer rows for a draft that is gone would never be read or removed again.
+      if (changed !== 1) throw new Error(`no draft ${String(id)} of this user`);
+      await tx.run(statement(DELETE_DRAFT_OPTIONS, [id]));
+      await insertAnswers(tx, values.UserID, id, answers);
+    });
+    if (outcome.ok) {
+      this.deps.log(`resaveTraining: draft ${String(id)}, ${answers.length} answer(s)`);
+      return;
+    }
+    this.deps.log(failedLine('resaveTraining', outcome.error));
     throw rejection(outcome.error);
   }
 

@@ -32,6 +32,10 @@ export const INSERT_DRAFT =
 export const UPDATE_DRAFT =
   'UPDATE cataract_training_drafts SET no_of_cases_done = ?, total_cumalative_cases = ?, comments = ? WHERE id = ?';
 
+// A re-save names the owner too, so that it never rewrites a draft that is gone or another user's.
+export const UPDATE_OWN_DRAFT =
+  'UPDATE cataract_training_drafts SET no_of_cases_done = ?, total_cumalative_cases = ?, comments = ? WHERE id = ? AND UserID = ?';
+
 export const INSERT_DRAFT_OPTION =
   'INSERT INTO cataract_training_drafts_options (UserID, DraftID, Option, Score) VALUES (?, ?, ?, ?) RETURNING id';
 
