@@ -14,7 +14,7 @@ export function listenTo(
 ): void {
   let installed: Promise<PluginListenerHandle>;
   try {
-    installed = install();
+    installed = Promise.resolve(install());
   } catch (error) {
     log(`${what}: listener refused (${describeFailure(error)})`);
     return;
@@ -26,7 +26,7 @@ export function listenTo(
 export function fireAndLog(call: () => Promise<unknown>, what: string, log: FaultLog): void {
   let pending: Promise<unknown>;
   try {
-    pending = call();
+    pending = Promise.resolve(call());
   } catch (error) {
     log(`${what} failed (${describeFailure(error)})`);
     return;

@@ -39,7 +39,7 @@ function fakeFilesystem(options: { noExternal?: boolean } = {}) {
     appendFile: ({ path, directory, data }) => {
       calls.push(`append ${path}`);
       const before = files.get(key(directory, path)) ?? new Uint8Array(0);
-      files.set(key(directory, path), Uint8Array.from([...before, ...fromBase64(data as string)]));
+      files.set(key(directory, path), Uint8Array.from([...before, ...fromBase64(data)]));
       return Promise.resolve();
     },
     deleteFile: ({ path, directory }) =>

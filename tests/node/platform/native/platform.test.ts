@@ -1,0 +1,133 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '../../../../src/platform/clock/simulated';
+import { WebBackgroundMode } from '../../../../src/platform/backgroundMode/web';
+import { WebBeacons } from '../../../../src/platform/beacons/web';
+import { WebBluetooth } from '../../../../src/platform/bluetooth/web';
+import { WebCalendar } from '../../../../src/platform/calendar/web';
+import { choosePlatform, startPlatform, type PlatformRuntime } from '../../../../src/platform/native/chooser';
+import { createNativePlatform, type NativePlugins, type OtherCapabilities } from '../../../../src/platform/native/index';
+import { readSettings } from '../../../../src/settings';
+import { FakeEvents, pluginError, settle } from './fakes';
+
+const others = (): OtherCapabilities => ({
+  beacons: new WebBeacons(),
+  bluetooth: new WebBluetooth(),
+  backgroundMode: new WebBackgroundMode(),
+  calendar: new WebCalendar(),
+});
+
+/** Every plugin of the phone, faked just enough for the platform to be built. */
+function fakePlugins(stored: Record<string, string> = {}) {
+  const app = new FakeEvents();
+  const preferences = {
+    values: new Map(Object.entries(stored)),
+    failNextSet: false,
+    keys() {
+      return Promise.resolve({ keys: [...this.values.keys()] });
+    },
+    get({ key }: { key: string }) {
+      return Promise.resolve({ value: this.values.get(key) ?? null });
+    },
+    set({ key, value }: { key: string; value: string }) {
+      if (this.failNextSet) {
+        this.failNextSet = false;
+        return Promise.reject(pluginError('disk full'));
+      }
+      this.values.set(key, value);
+      return Promise.resolve();
+    },
+    remove({ key }: { key: string }) {
+      this.values.delete(key);
+      return Promise.resolve();
+    },
+    clear() {
+      this.values.clear();
+      return Promise.resolve();
+    },
+  };
+  const plugins = {
+    preferences,
+    filesystem: { getUri: ({ directory }: { directory: string }) => Promise.resolve({ uri: `file:///phone/${directory}` }) },
+    http: { request: vi.fn() },
+    network: { getStatus: () => Promise.resolve({ connected: false, connectionType: 'none' }), addListener: new FakeEvents().addListener },
+    device: { getInfo: () => Promise.resolve({ model: 'iPhone15,2', osVersion: '17.5', manufacturer: 'Apple' }) },
+    app: { addListener: app.addListener, getInfo: () => Promise.resolve({ version: '3.3.0' }), exitApp: vi.fn(() => Promise.resolve()) },
+    keyboard: { addListener: new FakeEvents().addListener },
+    statusBar: {},
+    push: { addListener: new FakeEvents().addListener },
+    badge: {},
+    dialog: {},
+    toast: {},
+    browser: {},
+    launcher: {},
+    fileOpener: {},
+    email: {},
+  } as unknown as NativePlugins;
+  return { plugins, preferences, app };
+}
+
+describe('choosing the platform', () => {
+  it.each([
+    ['web', true, 'native'],
+    ['web', false, 'web'],
+    ['simulated', true, 'simulated'],
+    ['simulated', false, 'simulated'],
+  ] as const)('a build for %s, in the container %s, runs the %s platform', (platform, isNative, chosen) => {
+    expect(choosePlatform({ platform }, isNative)).toBe(chosen);
+  });
+
+  it('inside the container builds the native platform, and hands its faults to the log once attached', async () => {
+    const { plugins, preferences } = fakePlugins({ disclaimerFlag: '1' });
+    const runtime: PlatformRuntime = {
+      isNative: () => true,
+      createNative: vi.fn(({ packageBase }) => createNativePlatform({ plugins, device: 'ios', clock: new FakeClock(), packageBase, others })),
+    };
+    const started = await startPlatform(readSettings({}), { packageBase: '/' }, runtime);
+    expect([started.kind, started.simulated, started.platform.device.platform(), started.platform.storage.getItem('disclaimerFlag')]).toEqual([
+      'native',
+      null,
+      'ios',
+      '1',
+    ]);
+
+    preferences.failNextSet = true;
+    started.platform.storage.setItem('pushKey', 'secret-token');
+    await settle();
+    const log: string[] = [];
+    started.attachFaultLog((line) => log.push(line));
+    expect(log).toEqual(['Store write of "pushKey" failed; retried at the next write (disk full)']);
+  });
+
+  it.each([
+    ['a browser', {}, false, 'web'],
+    ['the demo in the container', { VITE_PLATFORM: 'simulated' }, true, 'simulated'],
+  ])('in %s builds the browser platform and never the native one', async (_name, env, isNative, kind) => {
+    const createNative = vi.fn();
+    const started = await startPlatform(readSettings(env), {}, { isNative: () => isNative, createNative });
+    expect(started.kind).toBe(kind);
+    expect(createNative).not.toHaveBeenCalled();
+    expect(started.platform.device.isNative()).toBe(kind === 'simulated');
+    started.attachFaultLog(() => undefined);
+  });
+});
+
+describe('the native platform', () => {
+  it('reads what callers ask synchronously before the app starts, and is ready on the next task', async () => {
+    const { plugins, app } = fakePlugins({ BeaconMap: '{}' });
+    const clock = new FakeClock();
+    const { platform } = await createNativePlatform({ plugins, device: 'android', clock, others });
+
+    expect(platform.storage.getItem('BeaconMap')).toBe('{}');
+    expect([platform.network.isOnline(), platform.network.connectionType()]).toEqual([false, 'none']);
+    expect([platform.device.model(), platform.device.osVersion()]).toEqual(['iPhone15,2', '17.5']);
+    expect(platform.files.uri('external', 'log.txt')).toBe('file:///phone/EXTERNAL/log.txt');
+    expect(platform.appControl.exitApp()).toBe('exited');
+
+    const jobs: string[] = [];
+    platform.lifecycle.onReady(() => jobs.push('ready'));
+    clock.advance(0);
+    app.emit('resume');
+    expect(jobs).toEqual(['ready']);
+  });
+});
