@@ -1,9 +1,9 @@
-import { createRouter, createWebHistory, type RouteRecordRaw, type Router } from 'vue-router';
+import { createRouter, createWebHistory, type RouterHistory, type RouteRecordRaw, type Router } from 'vue-router';
 import { DEFAULT_ADDRESS, needsSession, ROUTE_TABLE } from '../shell/routeTable';
 import { templateLoader } from './screens';
 
 /** The route table as the router needs it: every screen under "/app", unknown addresses to the terms. */
-export function createAppRouter(base: string): Router {
+export function createAppRouter(base: string, history: RouterHistory = createWebHistory(base)): Router {
   const routes: RouteRecordRaw[] = ROUTE_TABLE.map((screen) => ({
     name: screen.name,
     path: `/app${screen.path}`,
@@ -13,7 +13,7 @@ export function createAppRouter(base: string): Router {
     strict: screen.path.endsWith('/'),
   }));
   routes.push({ path: '/:unknown(.*)*', redirect: DEFAULT_ADDRESS });
-  return createRouter({ history: createWebHistory(base), routes });
+  return createRouter({ history, routes });
 }
 
 /**
