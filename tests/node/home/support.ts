@@ -1,39 +1,9 @@
-import { buildGraph } from '../../../src/graph';
-import { createTestPlatform } from '../../../src/platform';
-import { ScriptedHttpClient } from '../../../src/platform/http/simulated';
-import type { GoOptions, Navigator, RouteParams } from '../../../src/services/navigation';
 import { readSettings } from '../../../src/settings';
-import { RecordingPopups } from '../fakes/RecordingPopups';
+import { DEV_ENV, testApp } from '../harness';
 
-/** A back history of screen names, as the app's navigator keeps it. */
-export class StackNav implements Navigator {
-  stack: string[] = [];
-  readonly moves: { name: string; params?: RouteParams; options?: GoOptions }[] = [];
+export { TestNav as StackNav } from '../harness';
 
-  go(name: string, params?: RouteParams, options?: GoOptions): void {
-    this.moves.push({ name, params, options });
-    if (options?.root) this.stack = [name];
-    else this.stack.push(name);
-  }
-
-  back(): boolean {
-    if (this.stack.length <= 1) return false;
-    this.stack.pop();
-    return true;
-  }
-
-  canGoBack(): boolean {
-    return this.stack.length > 1;
-  }
-
-  currentName(): string | null {
-    return this.stack.at(-1) ?? null;
-  }
-
-  setTitle(): void {}
-}
-
-export const settings = readSettings({ VITE_SERVER_ENV: 'development', VITE_DEV_HOST: 'dev.vorn.test:8089' });
+export const settings = readSettings(DEV_ENV);
 
 export const SERVICE_BASE = 'http://dev.vorn.test:8089/api/';
 
@@ -48,12 +18,7 @@ export const signedInFaculty: Record<string, string> = {
 
 /** The app's graph on a simulated phone with a scripted server, signed in as the stored keys say. */
 export function buildApp(options: { stored?: Record<string, string>; device?: 'android' | 'ios' } = {}) {
-  const http = new ScriptedHttpClient();
-  const { platform, simulated } = createTestPlatform({ http, stored: options.stored ?? signedInFaculty, device: options.device });
-  const popups = new RecordingPopups();
-  const nav = new StackNav();
-  const graph = buildGraph({ settings, platform, popups, nav, onScreenChange: () => undefined });
-  return { ctx: graph.ctx, http, simulated, popups, nav, toasts: () => simulated.dialogs.toasts() };
+  return testApp({ stored: options.stored ?? signedInFaculty, device: options.device, env: DEV_ENV });
 }
 
 export const flush = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));

@@ -1,63 +1,13 @@
-import type { Clock, TimerHandle } from '../../../src/platform/clock/definitions';
+import { FakeClock as PlatformFakeClock } from '../../../src/platform/clock/simulated';
 
-/** A clock whose time moves only when the test says so. */
-export class FakeClock implements Clock {
-  private timers: { handle: number; at: number; run: () => void; every: number | null }[] = [];
-  private nextHandle = 1;
-
-  constructor(
-    private instant: number,
-    private zone = 'UTC',
-  ) {}
-
-  now(): number {
-    return this.instant;
-  }
-
-  date(): Date {
-    return new Date(this.instant);
-  }
-
-  timeZone(): string {
-    return this.zone;
-  }
-
-  setTimeout(callback: () => void, ms: number): TimerHandle {
-    const handle = this.nextHandle++;
-    this.timers.push({ handle, at: this.instant + ms, run: callback, every: null });
-    return handle;
-  }
-
-  clearTimeout(handle: TimerHandle | null | undefined): void {
-    this.timers = this.timers.filter((timer) => timer.handle !== handle);
-  }
-
-  setInterval(callback: () => void, ms: number): TimerHandle {
-    const handle = this.nextHandle++;
-    this.timers.push({ handle, at: this.instant + ms, run: callback, every: ms });
-    return handle;
-  }
-
-  clearInterval(handle: TimerHandle | null | undefined): void {
-    this.clearTimeout(handle);
-  }
-
-  /** Moves time on, running each timer that falls due on the way, in order. */
-  advance(ms: number): void {
-    const end = this.instant + ms;
-    for (;;) {
-      const due = this.timers.filter((timer) => timer.at <= end).sort((a, b) => a.at - b.at)[0];
-      if (!due) break;
-      this.instant = due.at;
-      if (due.every === null) this.clearTimeout(due.handle);
-      else due.at += due.every;
-      due.run();
-    }
-    this.instant = end;
+/** The platform's fake clock, started at an instant in a zone of the test's choosing. */
+export class FakeClock extends PlatformFakeClock {
+  constructor(instant: number, zone = 'UTC') {
+    super({ now: instant, timeZone: zone });
   }
 
   pendingTimers(): number {
-    return this.timers.length;
+    return this.pending();
   }
 }
 

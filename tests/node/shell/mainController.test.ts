@@ -2,21 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../../../src/platform';
 import { EventBus } from '../../../src/services/bus';
 import { SessionService } from '../../../src/services/session';
-import type { GoOptions, Navigator, RouteParams } from '../../../src/services/navigation';
+import { TestNav } from '../harness';
 import { initialScope } from '../../../src/services/scope';
 import { MainController } from '../../../src/shell/MainController';
 import { ReadyJobs } from '../../../src/shell/readyJobs';
 
 function build(stored: Record<string, string> = {}, device: 'android' | 'ios' = 'android') {
   const { platform, simulated } = createTestPlatform({ stored, device });
-  const opened: Array<{ name: string; params?: RouteParams; options?: GoOptions }> = [];
-  const nav: Navigator = {
-    go: (name, params, options) => opened.push({ name, params, options }),
-    back: () => false,
-    canGoBack: () => false,
-    currentName: () => opened.at(-1)?.name ?? null,
-    setTitle: () => undefined,
-  };
+  const nav = new TestNav();
+  const opened = nav.moves;
   const toasts: string[] = [];
   const scope = initialScope();
   const bus = new EventBus();

@@ -2,27 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { buildGraph } from '../../../src/graph';
 import { createTestPlatform } from '../../../src/platform';
 import { ScriptedHttpClient } from '../../../src/platform/http/simulated';
-import type { GoOptions, Navigator, RouteParams } from '../../../src/services/navigation';
 import { readSettings } from '../../../src/settings';
 import { FrameController, type DeviceInformation } from '../../../src/shell/FrameController';
 import { RecordingPopups } from '../fakes/RecordingPopups';
-
-class RecordingNav implements Navigator {
-  readonly moves: Array<{ name: string; params?: RouteParams; options?: GoOptions }> = [];
-  go(name: string, params?: RouteParams, options?: GoOptions): void {
-    this.moves.push({ name, params, options });
-  }
-  back(): boolean {
-    return false;
-  }
-  canGoBack(): boolean {
-    return false;
-  }
-  currentName(): string | null {
-    return this.moves.at(-1)?.name ?? null;
-  }
-  setTitle(): void {}
-}
+import { TestNav as RecordingNav } from '../harness';
 
 const settings = readSettings({ VITE_SERVER_ENV: 'development', VITE_DEV_HOST: 'dev.vorn.test:8089' });
 const flush = () => new Promise((resolve) => setImmediate(resolve));

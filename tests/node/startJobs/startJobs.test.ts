@@ -5,7 +5,7 @@ import { EventBus } from '../../../src/services/bus';
 import { CommonService } from '../../../src/services/CommonService';
 import { BluetoothRequest } from '../../../src/attendance/bluetoothRequest';
 import { SessionService } from '../../../src/services/session';
-import type { Navigator } from '../../../src/services/navigation';
+import { TestNav } from '../harness';
 import { initialScope } from '../../../src/services/scope';
 import type { ServerResponse } from '../../../src/services/ServerResponse';
 import { MainController } from '../../../src/shell/MainController';
@@ -355,14 +355,7 @@ describe('notification count', () => {
     const bus = new EventBus();
     const popups = new RecordingPopups();
     const toasts: string[] = [];
-    const opened: string[] = [];
-    const nav: Navigator = {
-      go: (name) => opened.push(name),
-      back: () => false,
-      canGoBack: () => false,
-      currentName: () => opened.at(-1) ?? null,
-      setTitle: () => undefined,
-    };
+    const nav = new TestNav();
     const session = new SessionService({ storage: platform.storage, nav, bus, toast: (m) => toasts.push(m), hideLoading: () => popups.hideLoading() });
     const common = new CommonService({ http, popups, session, toast: (m) => toasts.push(m) });
     const nothing = (): void => undefined;
@@ -401,6 +394,6 @@ describe('notification count', () => {
     await settle();
     expect(toasts).toEqual(['Session expired. Please login again!']);
     expect(simulated.storage.snapshot()).toEqual({ disclaimerFlag: '1', BeaconMap: BEACON_MAP });
-    expect(opened).toEqual(['app.login']);
+    expect(nav.names()).toEqual(['app.login']);
   });
 });
