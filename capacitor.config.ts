@@ -1,15 +1,19 @@
-// The Capacitor CLI (which ships the config type) needs a newer Node than the tests run on, so
-// the config is typed here by what it holds.
-interface CapacitorConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-}
+import type { CapacitorConfig } from '@capacitor/cli';
 
+/**
+ * The phone apps' container. The web part is the production build (`dist/`); `npm run
+ * phone:sync` builds it and copies it into both projects.
+ */
 const config: CapacitorConfig = {
   appId: 'com.vorn.events',
   appName: 'VORN Events',
   webDir: 'dist',
+  plugins: {
+    PushNotifications: {
+      // A message that arrives while the app is in front still shows, as the app does not act on it.
+      presentationOptions: ['badge', 'sound', 'alert'],
+    },
+  },
 };
 
 export default config;
