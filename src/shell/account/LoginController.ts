@@ -2,7 +2,7 @@ import type { AppContext } from '../../context';
 import { TRANSPORT_ERROR_TEXT } from '../../services/CommonService';
 import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
 import { responseCode, type ServerResponse } from '../../services/ServerResponse';
-import { mailtoUrl } from '../../platform/email/web';
+import { mailtoUrl } from '../../platform/email/mailto';
 import type { EmailDraft } from '../../platform/email/definitions';
 import { OneAtATime } from '../../services/oneAtATime';
 import type { ScreenVisit } from '../../services/screen';

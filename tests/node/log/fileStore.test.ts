@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { WebEmailComposer, mailtoUrl } from '../../../src/platform/email/web';
+import { mailtoUrl } from '../../../src/platform/email/mailto';
+import { WebEmailComposer } from '../../../src/platform/email/web';
 import { parseFileUri } from '../../../src/platform/files/names';
 import { SimulatedFileStore } from '../../../src/platform/files/simulated';
 import { base64ByteCount, base64ToBytes, bytesToBase64 } from '../../../src/platform/files/web';
