@@ -13,7 +13,7 @@ const SIGNED_IN = {
   RoleID: '5',
   userInformation: '{"SessionID":"S 1/2"}',
   SlotID: '0',
-  eventsSlotId: '77',
+  backRedirect: '"1"',
   selectedFeedback: '{}',
 };
 
