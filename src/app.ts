@@ -38,7 +38,9 @@ export function startApp(): void {
     sideMenu: frameSideMenu((message) => ctx.fileLogger.error(message)),
   });
   guardSessionScreens(router, () => ctx.session.isSignedIn());
-  nav.onNavigationError((error) => ctx.fileLogger.error(`Navigation failed: ${String(error)}`));
+  // Every navigation that threw (a screen whose code could not be loaded), whether the app moved
+  // or the browser's back button did; the navigator's own moves are reported here once.
+  router.onError((error: unknown) => ctx.fileLogger.error(`Navigation failed: ${String(error)}`));
   // The platform's default for the hardware back button, until the home screen installs its own.
   platform.backButton.onDefault(() => {
     nav.back();
@@ -56,6 +58,8 @@ export function startApp(): void {
   // Overlay messages are markup: plain texts are escaped and markup sanitised on their way in
   // (templates/html.ts).
   const app = createApp(Frame).use(IonicVue, { mode: 'md', innerHTMLTemplatesEnabled: true }).use(router);
+  // A fault in a screen's code is written down instead of being lost in the console.
+  app.config.errorHandler = (error, _instance, info) => ctx.fileLogger.error(`Screen error (${info}): ${String(error)}`);
   // Screens keep the context in controllers that their templates make reactive: left as it is,
   // every service would be wrapped in Vue's proxies on the way (and the router's refs unwrapped).
   // The scope is reactive of its own.

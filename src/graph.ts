@@ -65,7 +65,13 @@ export function buildGraph(input: GraphInput): AppGraph {
   const ApplicationConfiguration = createApplicationConfiguration(settings);
   const URL = createUrlTable(settings);
   const CONSTANTS = createConstants(settings);
-  const Utility_ = new Utility({ dialogs: platform.dialogs, popups, clock: platform.clock });
+  const fileLogger = new FileLogger({ files: platform.files, clock: platform.clock, lifecycle: platform.lifecycle });
+  const Utility_ = new Utility({
+    dialogs: platform.dialogs,
+    popups,
+    clock: platform.clock,
+    reportError: (message) => fileLogger.error(message),
+  });
   const session = new SessionService({
     storage: platform.storage,
     nav,
@@ -78,7 +84,6 @@ export function buildGraph(input: GraphInput): AppGraph {
   const CommonService_ = new CommonService({ http: platform.http, popups, session, toast: Utility_.toast });
   const LoginService = createLoginService({ http: platform.http, configuration: ApplicationConfiguration });
   const EventService = createEventService({ http: platform.http, configuration: ApplicationConfiguration });
-  const fileLogger = new FileLogger({ files: platform.files, clock: platform.clock, lifecycle: platform.lifecycle });
   const logMailer = new LogMailer({
     logger: fileLogger,
     files: platform.files,

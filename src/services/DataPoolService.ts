@@ -109,14 +109,18 @@ export class DataPoolService {
     let result: HttpResult;
     try {
       result = await this.deps.http.send({ method: 'GET', url });
-    } catch {
+    } catch (error) {
+      // The client promises not to throw: this one broke it.
+      this.deps.log.error(`getVersion: request failed: ${String(error)}`);
       result = { ok: false, error: 'transport' };
     }
+    // No answer (offline, a server away) is an outcome of its own: the next start asks again.
     if (!result.ok || result.status < 200 || result.status > 299) return null;
     let body: unknown;
     try {
       body = JSON.parse(result.bodyText);
-    } catch {
+    } catch (error) {
+      this.deps.log.error(`getVersion: unreadable answer: ${String(error)}`);
       return null;
     }
     if (!isEnvelope(body) || responseCode(body) !== CODE.SUCCESS) return null;
@@ -128,7 +132,8 @@ export class DataPoolService {
     let installed: string | null;
     try {
       installed = await device.appVersion();
-    } catch {
+    } catch (error) {
+      log.error(`getVersion: installed version not read: ${String(error)}`);
       installed = null;
     }
     if (installed === null) {
@@ -155,11 +160,13 @@ export class DataPoolService {
 
   private openStore(platform: 'android' | 'ios'): void {
     const page = platform === 'android' ? ANDROID_PACKAGE : this.deps.settings.iosStoreUrl;
+    const failed = (error: unknown): void => this.deps.log.error(`getVersion: store page not opened: ${String(error)}`);
     try {
       // A store that cannot open leaves the user where they are; nothing is shown.
-      this.deps.appStore.open(page).catch(() => undefined);
-    } catch {
+      this.deps.appStore.open(page).catch(failed);
+    } catch (error) {
       // The same for a store that fails at once.
+      failed(error);
     }
   }
 

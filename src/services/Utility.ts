@@ -35,6 +35,8 @@ export interface UtilityDeps {
   clock: Clock;
   /** Debug console of the device; defaults to the global console. */
   console?: Pick<Console, 'log'>;
+  /** Writes a dialog or toast that failed to the diagnostic log; without it, to the console. */
+  reportError?: (message: string) => void;
 }
 
 /**
@@ -46,6 +48,7 @@ export class Utility {
   private readonly popups: Popups;
   private readonly clock: Clock;
   private readonly console: Pick<Console, 'log'>;
+  private readonly reportError: ((message: string) => void) | undefined;
   /** The timer that ends the overlay-toast fallback, while one runs. */
   private fallbackToastTimer: TimerHandle | null = null;
 
@@ -54,6 +57,7 @@ export class Utility {
     this.popups = deps.popups;
     this.clock = deps.clock;
     this.console = deps.console ?? globalThis.console;
+    this.reportError = deps.reportError;
   }
 
   showDialog = (message: string): void => {
@@ -124,6 +128,8 @@ export class Utility {
   }
 
   private readonly reportDialogFailure = (error: unknown): void => {
-    this.console.log(error);
+    const message = `Dialog failed: ${String(error)}`;
+    if (this.reportError) this.reportError(message);
+    else this.console.log(message);
   };
 }

@@ -60,7 +60,10 @@ export class LogMailer {
     this.logger.debug('logFlie: sendEmailLog');
     const email = this.email;
     try {
-      if (!(await email.isAvailable())) return;
+      if (!(await email.isAvailable())) {
+        this.logger.debug('logFlie: sendEmailLog: no composer');
+        return;
+      }
       await email.open({
         to: [this.settings.logEmail],
         cc: [this.settings.logEmailCc],
@@ -69,8 +72,9 @@ export class LogMailer {
         isHtml: true,
         attachments: [{ uri: path, name: path === '' ? '' : nameOf(path) }],
       });
-    } catch {
-      // As on the phone: the user sees no composer and nothing else happens.
+    } catch (error) {
+      // As on the phone: the user sees no composer and nothing else happens; the log says why.
+      this.logger.error(`logFlie: sendEmailLog failed: ${String(error)}`);
     }
   }
 
@@ -121,6 +125,7 @@ function nameOf(path: string): string {
   try {
     return decodeURIComponent(last);
   } catch {
+    // A stray "%" in the name: the attachment is named as the path has it.
     return last;
   }
 }

@@ -31,13 +31,18 @@ export const KEY = {
   eventsSlotId: 'eventsSlotId',
   currentEventInformation: 'currentEventInformation',
   hasActivePopup: 'hasActivePopup',
+  unAttendevent: 'unAttendevent',
   offlineEventObj: 'offlineEventObj',
+  // Events: the slots registered from this phone, oldest first.
+  registered_events: 'registered_events',
   // Screen hand-overs.
   backRedirect: 'backRedirect',
   selectedFeedback: 'selectedFeedback',
   feedback_data: 'feedback_data',
   chartsInfo: 'chartsInfo',
   evaluation: 'evaluation',
+  /** The cataract trainees' names by user id, learned over the visits of one sign-in. */
+  trainee_list: 'trainee_list',
 } as const;
 
 export type StoreKey = (typeof KEY)[keyof typeof KEY];
@@ -68,8 +73,9 @@ export type KeyMatch = { readonly key: string } | { readonly prefix: string };
  * session.
  */
 export const UNSENT_RECORDS: readonly KeyMatch[] = [
-  // Pending check-ins and their check-outs.
+  // Pending check-ins and their check-outs, and the order they were made in.
   { prefix: KEY_PREFIX.eventInfo },
+  { key: KEY.eventsSlotId },
   // The unsent offline attendance queue (the cached slot list beside it is refreshed anyway).
   { key: KEY.offlineEventObj },
 ];
@@ -138,6 +144,7 @@ function isJsonRecord(text: string | null): text is string {
     const value: unknown = JSON.parse(text);
     return typeof value === 'object' && value !== null;
   } catch {
+    // An unreadable map is no map: the clearing leaves nothing of it behind.
     return false;
   }
 }

@@ -34,9 +34,12 @@ export class FrameController {
       .getToken()
       .then(
         (token) => this.tokenArrived(token),
-        () => this.tokenArrived(null),
+        (error: unknown) => {
+          this.deps.debug(`Push token request failed: ${errorName(error)}`);
+          this.tokenArrived(null);
+        },
       )
-      .catch((error: unknown) => this.deps.debug(`Push registration failed: ${error instanceof Error ? error.name : 'error'}`));
+      .catch((error: unknown) => this.deps.debug(`Push registration failed: ${errorName(error)}`));
     // Push messages are received but not acted upon.
     platform.push.onMessage(() => undefined);
     if (platform.storage.getItem(KEY.disclaimerFlag) === '1') {
@@ -58,6 +61,12 @@ export class FrameController {
       SessionID: storage.getItem(KEY.SessionID) ?? '',
     };
     this.deps.debug('Sending device registration');
-    this.deps.subscribePushnotificaiton(record).catch(() => undefined);
+    // The record holds the token and the session: only the kind of failure is written down.
+    this.deps.subscribePushnotificaiton(record).catch((error: unknown) => this.deps.debug(`Device registration failed: ${errorName(error)}`));
   }
+}
+
+/** The kind of a failure, without its message: messages about push may carry the token. */
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : 'error';
 }

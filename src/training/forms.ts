@@ -49,6 +49,7 @@ export class FormReader {
     try {
       body = JSON.parse(result.bodyText);
     } catch {
+      // A damaged file is an outcome the screens show, not a fault of the app.
       return { kind: 'unreadable' };
     }
     return isForm(body) ? { kind: 'read', questions: body } : { kind: 'unreadable' };

@@ -64,7 +64,12 @@ export class SimulatedDialogs implements NativeDialogs {
 
   toastShortCenter(message: string): Promise<void> {
     this.log.push({ kind: 'toast', message });
-    this.presenter?.toast(message);
+    // A toast that cannot be shown fails as the phone's does: the promise rejects.
+    try {
+      this.presenter?.toast(message);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
     return Promise.resolve();
   }
 

@@ -48,7 +48,11 @@ export class WebDialogs implements NativeDialogs {
   }
 
   toastShortCenter(message: string): Promise<void> {
-    this.presenter?.toast(message);
+    try {
+      this.presenter?.toast(message);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
     return Promise.resolve();
   }
 
