@@ -4,7 +4,7 @@ import { NativeBackButton } from '../backButton/native';
 import { NativeInAppBrowser, type BrowserApi, type UrlLauncherApi } from '../browser/native';
 import type { Clock } from '../clock/definitions';
 import { WebClock } from '../clock/web';
-import { browserDatabases } from '../database/web';
+import { NativeSqliteDatabases, type SqlitePluginApi } from '../database/native';
 import { NativeDevice, type AppInfoApi, type DeviceApi } from '../device/native';
 import { NativeDialogService, type DialogApi, type ToastApi } from '../dialogs/native';
 import { NativeDocumentOpener, type FileOpenerApi } from '../documentOpener/native';
@@ -41,6 +41,7 @@ export interface NativePlugins {
   launcher: UrlLauncherApi;
   fileOpener: FileOpenerApi;
   email: EmailComposerApi;
+  sqlite: SqlitePluginApi;
 }
 
 /** The capabilities built here; the others come from `others` (beacons, Bluetooth, calendar, ...). */
@@ -136,7 +137,7 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
     documentOpener: new NativeDocumentOpener(plugins.fileOpener, log),
     browser: new NativeInAppBrowser({ browser: plugins.browser, launcher: plugins.launcher, log }),
     email: new NativeEmailComposer(plugins.email, log),
-    database: browserDatabases(),
+    database: new NativeSqliteDatabases(plugins.sqlite),
   };
   return { platform, faults };
 }

@@ -1,3 +1,4 @@
+import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
@@ -38,5 +39,6 @@ export function capacitorPlugins(): NativePlugins {
     launcher: AppLauncher,
     fileOpener: FileOpener,
     email: EmailComposer,
+    sqlite: CapacitorSQLite,
   };
 }

@@ -63,6 +63,7 @@ function fakePlugins(stored: Record<string, string> = {}) {
     launcher: {},
     fileOpener: {},
     email: {},
+    sqlite: {},
   } as unknown as NativePlugins;
   return { plugins, preferences, app };
 }
