@@ -149,7 +149,7 @@ export function buildGraph(input: GraphInput): AppGraph {
     homeBackButton: new HomeBackButton({ backButton: platform.backButton, nav, popups, appControl: platform.appControl }),
     events: createEventsContext(),
     attendance,
-    training: createTrainingContext({ http: platform.http }),
+    training: createTrainingContext({ http: platform.http, configuration: ApplicationConfiguration }),
   };
 
   // Job 1: the start-up block.

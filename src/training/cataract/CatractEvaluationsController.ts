@@ -1,0 +1,218 @@
+import type { AppContext } from '../../context';
+import type { TimerHandle } from '../../platform/clock/definitions';
+import { mergeDatePickerOptions, type DatePickerOptions } from '../../services/datePickerDefaults';
+import type { DraftRow } from '../../services/DatabaseService';
+import type { ScreenVisit } from '../../services/screen';
+import { KEY } from '../../services/storeKeys';
+import { getFormattedDateCataract } from '../../services/dates';
+import { isEmpty } from '../../services/Utility';
+import { cataractType, readNames, textOf, userItems, userKey, writeNames, type DraftEntry, type EvaluationChoice, type UserItem } from './records';
+import { dayMonthYear, fromMonthDayYear } from './surgeryDates';
+import {
+  DATE_INVALID_TEXT,
+  DATE_LATER_TEXT,
+  ENTER_DATE_TEXT,
+  ERROR_TEXT,
+  NO_TRAINEE_TEXT,
+  SELECT_TRAINEE_TEXT,
+  SELECT_TYPE_TEXT,
+} from './texts';
+
+/** The lists are applied this long after their answers. */
+const APPLY_DELAY_MS = 500;
+
+export type ChoiceContext = Pick<
+  AppContext,
+  'platform' | 'scope' | 'nav' | 'popups' | 'Utility' | 'answers' | 'training' | 'DatabaseService' | 'datePickerDefaults'
+>;
+
+/** A draft row of the database as the list shows it, with the trainee's name from `names`. */
+export function draftEntryOf(row: DraftRow, types: readonly string[], names: ReadonlyMap<string, string>): DraftEntry {
+  const type = cataractType(types, row.Cataract_Type);
+  return {
+    id: row.id,
+    cataract_type: type,
+    Type: type,
+    TraineeName: names.get(userKey(row.Trainee)) ?? '',
+    trainee: textOf(row.Trainee),
+    surgery_date: textOf(row.SurgeryDate),
+    no_of_cases_done: textOf(row.no_of_cases_done),
+    total_cumalative_cases: textOf(row.total_cumalative_cases),
+    comments: textOf(row.comments),
+  };
+}
+
+/** The evaluation choice (`catractEvaluationsController`): a new evaluation, or a draft to go on with. */
+export class CatractEvaluationsController {
+  choice: EvaluationChoice = { cataract_type: '', trainee: '', surgery_date: '', surgery_date1: '' };
+  readonly types: readonly string[];
+  trainees: UserItem[] = [];
+  trainers: UserItem[] = [];
+  drafts: DraftEntry[] = [];
+  showTraineePicker = false;
+  datePickerOpen = false;
+  readonly datePicker: DatePickerOptions;
+  /** Trainee names by user id; kept by id so that a missing trainee is simply absent. */
+  private names = new Map<string, string>();
+  private readonly timers = new Set<TimerHandle>();
+
+  constructor(
+    private readonly ctx: ChoiceContext,
+    private readonly visit: Pick<ScreenVisit, 'bar' | 'guard' | 'run'>,
+  ) {
+    this.types = [...ctx.scope.CataractTypes];
+    this.datePicker = mergeDatePickerOptions(ctx.datePickerDefaults);
+  }
+
+  async open(): Promise<void> {
+    const roleId = this.ctx.platform.storage.getItem(KEY.RoleID);
+    this.showTraineePicker = Number.parseInt(roleId ?? '', 10) === this.ctx.scope.FacultyRoleID;
+    // The three run side by side; the drafts list names trainees from the stored map only, so it
+    // reads the same whichever answer comes first.
+    await Promise.all([this.getTrainees(), this.getTrainers(), this.fetchDrafsFromDB()]);
+  }
+
+  leave(): void {
+    for (const timer of this.timers) this.ctx.platform.clock.clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  async getTrainees(): Promise<void> {
+    const { popups, answers, training, Utility } = this.ctx;
+    this.trainees = [];
+    this.names = new Map();
+    popups.showLoading();
+    const answer = await answers.request((SessionID) => training.CataractService.getTraineeList({ id: this.userId(), SessionID }), {
+      sessionEnd: { end: { toast: 'withMessage' } },
+    });
+    // The overlay goes even when the screen has been left: nothing else would take it down.
+    popups.hideLoading();
+    if (!this.visit.bar.current) return;
+    switch (answer.kind) {
+      case 'success': {
+        const items = userItems(answer.data);
+        this.later(() => {
+          for (const item of items) {
+            this.trainees.push(item);
+            this.names.set(userKey(item.UserID), item.Name);
+          }
+          this.ctx.platform.storage.setItem(KEY.trainee_list, writeNames(this.names));
+        });
+        return;
+      }
+      case 'noRecord':
+        Utility.toast(NO_TRAINEE_TEXT);
+        return;
+      case 'failure':
+        Utility.toast(ERROR_TEXT);
+        return;
+      default:
+      // The session has ended (already told), or the answer belongs to one that had.
+    }
+  }
+
+  /** No control offers the trainers; the list is kept as the server gives it. */
+  async getTrainers(): Promise<void> {
+    const { popups, answers, training, Utility } = this.ctx;
+    popups.showLoading();
+    // Codes 6 and 7 here only say that something went wrong: the trainee list ends the session.
+    const answer = await answers.request((SessionID) => training.CataractService.getTrainerList({ id: this.userId(), SessionID }), {
+      sessionEnd: 'keep',
+    });
+    // The overlay goes even when the screen has been left: nothing else would take it down.
+    popups.hideLoading();
+    if (!this.visit.bar.current) return;
+    if (answer.kind === 'success') {
+      const items = userItems(answer.data);
+      this.later(() => {
+        this.trainers = items;
+      });
+    } else if (answer.kind !== 'dropped') {
+      Utility.toast(ERROR_TEXT);
+    }
+  }
+
+  /** The signed-in user's drafts, named from the trainees learned on earlier visits. */
+  async fetchDrafsFromDB(): Promise<void> {
+    const { storage } = this.ctx.platform;
+    const stored = storage.getItem(KEY.trainee_list);
+    if (stored !== null) {
+      // This visit's trainee list, if it came first, is added to what earlier visits learned.
+      const merged = readNames(stored);
+      for (const [id, name] of this.names) merged.set(id, name);
+      this.names = merged;
+    }
+    const known = new Map(this.names);
+    const owner = userKey(this.userId());
+    await this.ctx.DatabaseService.selectDrafts((rows) => {
+      if (!this.visit.bar.current) return;
+      this.drafts = rows.filter((row) => userKey(row.UserID) === owner).map((row) => draftEntryOf(row, this.types, known));
+    });
+  }
+
+  showDate(): void {
+    this.datePickerOpen = true;
+  }
+
+  closeDate(): void {
+    this.datePickerOpen = false;
+  }
+
+  /** A day picked in the date picker (local date). */
+  datePicked(day: Date): void {
+    this.datePickerOpen = false;
+    this.choice.surgery_date = dayMonthYear(day);
+    this.choice.surgery_date1 = getFormattedDateCataract(day);
+  }
+
+  /** The trainee picker's choice: a user id text, or "" for none. */
+  chooseTrainee(userId: string): void {
+    this.choice.trainee = userId;
+  }
+
+  /** "Next": checks the choice and opens the form for a new evaluation. */
+  submit(): void {
+    const message = this.checkChoice();
+    if (message !== null) {
+      this.ctx.Utility.toast(message);
+      return;
+    }
+    this.handOver({ ...this.choice });
+    this.ctx.nav.go('app.cataract-evaluation', { draftId: '' });
+  }
+
+  /** A tap on a draft row. */
+  cataractEvaluation(draft: DraftEntry): void {
+    this.handOver({ ...draft });
+    this.ctx.nav.go('app.cataract-evaluation', { draftId: draft.id });
+  }
+
+  private checkChoice(): string | null {
+    const { choice } = this;
+    if (isEmpty(choice.cataract_type)) return SELECT_TYPE_TEXT;
+    if (isEmpty(choice.trainee)) return SELECT_TRAINEE_TEXT;
+    if (isEmpty(choice.surgery_date)) return ENTER_DATE_TEXT;
+    const day = fromMonthDayYear(choice.surgery_date1);
+    if (day === null) return DATE_INVALID_TEXT;
+    if (day.getTime() > this.ctx.platform.clock.now()) return DATE_LATER_TEXT;
+    return null;
+  }
+
+  private handOver(record: EvaluationChoice | DraftEntry): void {
+    this.ctx.training.cataract.evaluation = record;
+    this.ctx.platform.storage.setItem(KEY.evaluation, JSON.stringify(record));
+  }
+
+  private userId(): string | null {
+    return this.ctx.platform.storage.getItem(KEY.UserID);
+  }
+
+  /** Runs `apply` after the lists' delay, unless the visit has ended by then. */
+  private later(apply: () => void): void {
+    const timer = this.ctx.platform.clock.setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.visit.bar.current) apply();
+    }, APPLY_DELAY_MS);
+    this.timers.add(timer);
+  }
+}

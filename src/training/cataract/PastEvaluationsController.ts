@@ -1,0 +1,238 @@
+import type { AppContext } from '../../context';
+import type { TimerHandle } from '../../platform/clock/definitions';
+import { mergeDatePickerOptions, type DatePickerOptions } from '../../services/datePickerDefaults';
+import type { ScreenVisit } from '../../services/screen';
+import { KEY } from '../../services/storeKeys';
+import { isNotEmpty } from '../../services/Utility';
+import { cataractType, cataractTypeId, recordsOf, textOf, userItems, type PastSearch, type UserItem } from './records';
+import { dayMonthYear, midnightOf, shownSurgeryDate } from './surgeryDates';
+import { ERROR_TEXT, evaluationsFoundText, FROM_LATER_TEXT, NO_EVALUATION_TEXT, TO_BEFORE_TEXT } from './texts';
+
+const APPLY_DELAY_MS = 500;
+
+/** The type filter's choices: the first two both mean all types. */
+export const TYPE_FILTERS = ['Type of Surgery', 'All', 'ECCE', 'Phaco'] as const;
+
+/** One found evaluation, as the server lists it. */
+export interface PastEvaluation {
+  FeedbackID: number | string;
+  CataractTypeId: number | string;
+  TraineeName: string;
+  SurgeryDate: string;
+}
+
+/** A result row as the list shows it. */
+export interface PastEvaluationRow {
+  evaluation: PastEvaluation;
+  title: string;
+  traineeName: string;
+  surgeryDate: string;
+  /** Type 1 rows are tinted light grey, the others white. */
+  tinted: boolean;
+}
+
+export function pastEvaluationRow(evaluation: PastEvaluation, types: readonly string[]): PastEvaluationRow {
+  return {
+    evaluation,
+    title: cataractType(types, evaluation.CataractTypeId),
+    traineeName: textOf(evaluation.TraineeName),
+    surgeryDate: shownSurgeryDate(evaluation.SurgeryDate),
+    tinted: String(evaluation.CataractTypeId) === '1',
+  };
+}
+
+export type PastEvaluationsContext = Pick<
+  AppContext,
+  'platform' | 'scope' | 'nav' | 'popups' | 'Utility' | 'answers' | 'training' | 'datePickerDefaults'
+>;
+
+/** The past-evaluation search (`pastEvaluationsController`). */
+export class PastEvaluationsController {
+  filters = { type: 'Type of Surgery', trainee: '', trainer: '', dateFrom: '', dateTo: '' };
+  readonly typeChoices = TYPE_FILTERS;
+  trainees: UserItem[] = [];
+  trainers: UserItem[] = [];
+  showTraineePicker = false;
+  results: PastEvaluationRow[] = [];
+  resultsShown = false;
+  /** Which date filter the open picker fills; null while it is closed. */
+  datePickerFor: 'from' | 'to' | null = null;
+  readonly datePicker: DatePickerOptions;
+  private readonly timers = new Set<TimerHandle>();
+  /** Bumped by every search, so that the answer to an earlier one is dropped. */
+  private searchTurn = 0;
+
+  constructor(
+    private readonly ctx: PastEvaluationsContext,
+    private readonly visit: Pick<ScreenVisit, 'bar' | 'guard' | 'params'>,
+  ) {
+    this.datePicker = mergeDatePickerOptions(ctx.datePickerDefaults);
+  }
+
+  get resultsText(): string {
+    return evaluationsFoundText(this.results.length);
+  }
+
+  async open(): Promise<void> {
+    const roleId = Number.parseInt(this.ctx.platform.storage.getItem(KEY.RoleID) ?? '', 10);
+    this.showTraineePicker = roleId === this.ctx.scope.FacultyRoleID;
+    await this.getTrainees();
+  }
+
+  leave(): void {
+    for (const timer of this.timers) this.ctx.platform.clock.clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  async getTrainees(): Promise<void> {
+    const { popups, answers, training, Utility } = this.ctx;
+    popups.showLoading();
+    const answer = await answers.request((SessionID) => training.CataractService.getTraineeList({ id: this.userId(), SessionID }), {
+      sessionEnd: 'keep',
+    });
+    // The overlay goes even when the screen has been left: nothing else would take it down.
+    popups.hideLoading();
+    if (!this.visit.bar.current) return;
+    const trainers = this.getTrainers();
+    if (answer.kind === 'success') {
+      const items = userItems(answer.data);
+      this.later(() => {
+        this.trainees.push(...items);
+        this.checkSubmit();
+      });
+    } else if (answer.kind !== 'dropped') {
+      Utility.toast(ERROR_TEXT);
+    }
+    await trainers;
+  }
+
+  /** No control offers the trainers. */
+  async getTrainers(): Promise<void> {
+    const { popups, answers, training, Utility } = this.ctx;
+    popups.showLoading();
+    const answer = await answers.request((SessionID) => training.CataractService.getTrainerList({ id: this.userId(), SessionID }), {
+      sessionEnd: 'keep',
+    });
+    // The overlay goes even when the screen has been left: nothing else would take it down.
+    popups.hideLoading();
+    if (!this.visit.bar.current) return;
+    if (answer.kind === 'success') {
+      const items = userItems(answer.data);
+      this.later(() => {
+        this.trainers = items;
+      });
+    } else if (answer.kind !== 'dropped') {
+      Utility.toast(ERROR_TEXT);
+    }
+  }
+
+  /** A search handed back by the report's back arrow runs again with its filters. */
+  checkSubmit(): void {
+    const { params } = this.visit;
+    if (!isNotEmpty(params.Submit)) return;
+    this.later(() => {
+      this.filters = {
+        dateFrom: params.StartDate ?? '',
+        dateTo: params.EndDate ?? '',
+        type: cataractType(this.ctx.scope.CataractTypes, params.CataractTypeId) || 'Type of Surgery',
+        trainer: params.TrainerId ?? '',
+        trainee: params.TraineeId ?? '',
+      };
+      void this.submit();
+    });
+  }
+
+  showDateFrom(): void {
+    this.datePickerFor = 'from';
+  }
+
+  showDateTo(): void {
+    this.datePickerFor = 'to';
+  }
+
+  closeDate(): void {
+    this.datePickerFor = null;
+  }
+
+  datePicked(day: Date): void {
+    if (this.datePickerFor === 'from') this.filters.dateFrom = dayMonthYear(day);
+    else if (this.datePickerFor === 'to') this.filters.dateTo = dayMonthYear(day);
+    this.datePickerFor = null;
+  }
+
+  /** "Search". */
+  submit(): Promise<void> {
+    return this.visit.guard.run(() => this.search()).then(() => undefined);
+  }
+
+  evaluationDetails(row: PastEvaluationRow): void {
+    this.ctx.nav.go('app.evaluation-feedback', { id: String(row.evaluation.FeedbackID) });
+  }
+
+  private async search(): Promise<void> {
+    const { popups, answers, training, Utility } = this.ctx;
+    const problem = this.checkFilters();
+    if (problem !== null) {
+      Utility.toast(problem);
+      return;
+    }
+    this.resultsShown = false;
+    const typeId = cataractTypeId(this.ctx.scope.CataractTypes, this.filters.type);
+    const query: PastSearch = {
+      StartDate: this.filters.dateFrom,
+      EndDate: this.filters.dateTo,
+      CataractTypeId: typeId === -1 ? '' : String(typeId),
+      TrainerId: this.filters.trainer,
+      TraineeId: this.showTraineePicker ? this.filters.trainee : '',
+    };
+    training.cataract.submittedData = query;
+    this.results = [];
+    popups.showLoading();
+    const turn = ++this.searchTurn;
+    const answer = await answers.request((SessionID) => training.CataractService.getPastEvaluations({ SessionID, ...query }));
+    popups.hideLoading();
+    if (!this.visit.bar.current || turn !== this.searchTurn) return;
+    switch (answer.kind) {
+      case 'success': {
+        const rows = recordsOf<PastEvaluation>(answer.data).map((item) => pastEvaluationRow(item, this.ctx.scope.CataractTypes));
+        this.later(() => {
+          if (turn !== this.searchTurn) return;
+          this.results = rows;
+          this.resultsShown = true;
+        });
+        return;
+      }
+      case 'noRecord':
+        Utility.toast(NO_EVALUATION_TEXT);
+        this.resultsShown = true;
+        return;
+      case 'failure':
+        Utility.toast(ERROR_TEXT);
+        // With no answer at all the area says that nothing was found; a refusal leaves it hidden.
+        this.resultsShown = answer.transport;
+        return;
+      default:
+      // The session has ended, or the answer belongs to one that had.
+    }
+  }
+
+  private checkFilters(): string | null {
+    const from = isNotEmpty(this.filters.dateFrom) ? midnightOf(this.filters.dateFrom) : null;
+    const to = isNotEmpty(this.filters.dateTo) ? midnightOf(this.filters.dateTo) : null;
+    if (from !== null && from.getTime() > this.ctx.platform.clock.now()) return FROM_LATER_TEXT;
+    if (from !== null && to !== null && from.getTime() > to.getTime()) return TO_BEFORE_TEXT;
+    return null;
+  }
+
+  private userId(): string | null {
+    return this.ctx.platform.storage.getItem(KEY.UserID);
+  }
+
+  private later(apply: () => void): void {
+    const timer = this.ctx.platform.clock.setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.visit.bar.current) apply();
+    }, APPLY_DELAY_MS);
+    this.timers.add(timer);
+  }
+}

@@ -1,0 +1,76 @@
+import { readFileSync } from 'node:fs';
+import { buildGraph } from '../../../../src/graph';
+import { createTestPlatform } from '../../../../src/platform';
+import type { DatabaseCapability } from '../../../../src/platform/database/definitions';
+import type { HttpResult } from '../../../../src/platform/http/definitions';
+import { ScriptedHttpClient } from '../../../../src/platform/http/simulated';
+import type { ScreenVisit } from '../../../../src/services/screen';
+import { RecordingPopups } from '../../fakes/RecordingPopups';
+import { flush, settings, signedInFaculty, StackNav } from '../../home/support';
+import { visitOf } from '../../visit';
+
+export { flush, signedInFaculty } from '../../home/support';
+
+export const signedInTrainee: Record<string, string> = {
+  ...signedInFaculty,
+  SessionID: 'S-TRAINEE-1',
+  UserID: '104',
+  RoleID: '4',
+};
+
+export function reply(code: number, data: unknown = null, message = 'msg'): HttpResult {
+  return { ok: true, status: 200, headers: {}, bodyText: JSON.stringify({ response_code: code, response_msg: message, data }) };
+}
+
+export const TRANSPORT: HttpResult = { ok: false, error: 'transport' };
+
+const rubricText = (file: string) => readFileSync(new URL(`../../../../src/data/${file}`, import.meta.url), 'utf8');
+
+/**
+ * The app's graph on a simulated phone: a scripted server, the real drafts database (optionally
+ * wrapped) and the rubric files of the package. Noon of 4 March 2024 local time by default.
+ */
+export function buildCataractApp(
+  options: { stored?: Record<string, string>; now?: Date; wrapDatabase?: (inner: DatabaseCapability) => DatabaseCapability } = {},
+) {
+  const http = new ScriptedHttpClient();
+  for (const file of ['cataract_evaluation_eccg.json', 'cataract_evaluation_phaco.json']) http.packageFile(`data/${file}`, rubricText(file));
+  const { platform, simulated } = createTestPlatform({
+    http,
+    stored: { ...(options.stored ?? signedInFaculty) },
+    now: options.now ?? new Date(2024, 2, 4, 12, 0, 0),
+  });
+  const database = options.wrapDatabase ? options.wrapDatabase(platform.database) : platform.database;
+  const popups = new RecordingPopups();
+  const nav = new StackNav();
+  const graph = buildGraph({ settings, platform: { ...platform, database }, popups, nav, onScreenChange: () => undefined });
+  const ctx = graph.ctx;
+  return {
+    ctx,
+    http,
+    simulated,
+    popups,
+    nav,
+    storage: simulated.storage,
+    clock: simulated.clock,
+    toasts: () => simulated.dialogs.toasts(),
+    alerts: () => simulated.dialogs.log.flatMap((r) => (r.kind === 'alert' ? [r.message] : [])),
+    /** A new screen: the bar of the visit before is dropped, as a screen change does. */
+    visit: (name: string, params: Record<string, string> = {}): ScreenVisit => {
+      ctx.navBar.screenChanged(undefined);
+      return visitOf(ctx, name, params);
+    },
+    /** The requests sent to a path, as addresses after the service root. */
+    sent: (path: string) =>
+      http.requests.filter((r) => r.url.includes(`/${path}`)).map((r) => ({ url: r.url.replace(/^.*\/api\//, ''), body: r.jsonBody === undefined ? undefined : (JSON.parse(r.jsonBody) as unknown) })),
+  };
+}
+
+export type CataractApp = ReturnType<typeof buildCataractApp>;
+
+/** Lets the answers, the database and the delayed lists settle. */
+export async function settle(app: CataractApp, ms = 1000): Promise<void> {
+  for (let i = 0; i < 5; i++) await flush();
+  app.clock.advance(ms);
+  for (let i = 0; i < 5; i++) await flush();
+}
