@@ -9,8 +9,12 @@ import type { Popups } from '../services/popups';
 import type { AppScope } from '../services/scope';
 import type { SessionService } from '../services/session';
 import type { Utility } from '../services/Utility';
+import { Beacon } from './Beacon';
+import { BeaconMonitorScanServices } from './BeaconMonitorScanServices';
 import { BluetoothRequest } from './bluetoothRequest';
+import { EngineRequests, RetryChains } from './engineRequests';
 import { idleAttendance, type AttendanceOperations } from './operations';
+import { VenueLists } from './venueLists';
 
 /** What the attendance subsystem is built from. */
 export interface AttendanceDeps {
@@ -31,12 +35,44 @@ export interface AttendanceDeps {
 export interface AttendanceContext extends AttendanceOperations {
   /** The Bluetooth request with its refusal flags. */
   bluetooth: BluetoothRequest;
+  /** The region monitor: the beacon flags in the store. */
+  monitor: BeaconMonitorScanServices;
+  /** The attendance engine. */
+  engine: Beacon;
 }
 
 /** Builds the attendance engine and the region monitor from the services they use. */
-export function createAttendance(_deps: AttendanceDeps): AttendanceContext {
-  const operations = idleAttendance();
+export function createAttendance(deps: AttendanceDeps): AttendanceContext {
+  const { platform, bus, session, fileLogger } = deps;
+  const monitor = new BeaconMonitorScanServices({ beacons: platform.beacons, storage: platform.storage, clock: platform.clock, bus });
+  const requests = new EngineRequests(platform.http, deps.ApplicationConfiguration.applicationApiURL);
+  const retries = new RetryChains(platform.clock);
+  const log = { debug: (message: string) => fileLogger.debug(message) };
+  const venueLists = new VenueLists({ storage: platform.storage, clock: platform.clock, requests, retries, monitor, log });
+  const engine = new Beacon({
+    storage: platform.storage,
+    clock: platform.clock,
+    network: platform.network,
+    backgroundMode: platform.backgroundMode,
+    beacons: platform.beacons,
+    bus,
+    requests,
+    retries,
+    venueLists,
+    UpdateCheckout: (submission) => deps.LoginService.UpdateCheckout(submission),
+    sessionId: () => session.sessionId(),
+    alert: (message) => deps.Utility.alert(message),
+    log,
+  });
+  const operations: AttendanceOperations = {
+    ...idleAttendance(),
+    missedEvents: () => engine.missedEvents(),
+    makeAllStateInvalid: () => monitor.makeAllStateInvalid(),
+    monitorBeacons: (beacons) => monitor.monitorBeacons(beacons),
+    getAllBLETagList: () => engine.getAllBLETagList(),
+    getAllSYNEvents: () => engine.getAllSYNEvents(),
+  };
   // Until the engine's readiness checks exist, the request tests nothing and raises no prompt.
   const bluetooth = new BluetoothRequest(() => undefined);
-  return { ...operations, bluetooth };
+  return { ...operations, bluetooth, monitor, engine };
 }

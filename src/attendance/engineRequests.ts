@@ -1,0 +1,128 @@
+import type { Clock, TimerHandle } from '../platform/clock/definitions';
+import type { HttpClient, HttpRequest } from '../platform/http/definitions';
+import { joinAddress } from '../services/ApplicationConfiguration';
+import { isEnvelope, type ServerResponse } from '../services/ServerResponse';
+
+/**
+ * An answer of the engine's own requests: `envelope` is null when the body is missing, not JSON
+ * or no envelope (an error status included). No answer at all is a transport failure.
+ */
+export type EngineAnswer = { kind: 'answer'; envelope: ServerResponse | null } | { kind: 'transport' };
+
+/**
+ * The engine's own requests go straight to the service root, not through the server client:
+ * codes 6 and 7 end no session here.
+ */
+export class EngineRequests {
+  constructor(
+    private readonly http: HttpClient,
+    private readonly applicationApiURL: string,
+  ) {}
+
+  address(path: string): string {
+    return joinAddress(this.applicationApiURL, path);
+  }
+
+  get(path: string): Promise<EngineAnswer> {
+    return this.send({ method: 'GET', url: this.address(path) });
+  }
+
+  post(path: string, body?: unknown): Promise<EngineAnswer> {
+    return this.send({ method: 'POST', url: this.address(path), jsonBody: body === undefined ? undefined : JSON.stringify(body) });
+  }
+
+  private async send(request: HttpRequest): Promise<EngineAnswer> {
+    let result;
+    try {
+      result = await this.http.send(request);
+    } catch {
+      // A client that broke its promise not to throw gave no answer either.
+      return { kind: 'transport' };
+    }
+    if (!result.ok) return { kind: 'transport' };
+    if (result.status < 200 || result.status > 299) return { kind: 'answer', envelope: null };
+    let body: unknown;
+    try {
+      body = result.bodyText.trim() === '' ? undefined : (JSON.parse(result.bodyText) as unknown);
+    } catch {
+      body = undefined;
+    }
+    return { kind: 'answer', envelope: isEnvelope(body) ? body : null };
+  }
+}
+
+/** The first pause after a transport failure; each further failure doubles it up to the cap. */
+export const RETRY_FIRST_MS = 2000;
+export const RETRY_CAP_MS = 60000;
+
+export function retryPause(failures: number): number {
+  return Math.min(RETRY_CAP_MS, RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1));
+}
+
+/**
+ * Repeats a request after transport failures, with a growing pause, so that a phone without a
+ * network does not resend at once without end. One chain per key: while a request of a key is
+ * out or waits for its pause, another start of the same key joins it instead of sending again.
+ */
+export class RetryChains {
+  private readonly chains = new Map<string, { failures: number; timer: TimerHandle | null; sending: boolean }>();
+
+  constructor(private readonly clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>) {}
+
+  /** True while the key has a request out or a pause running. */
+  busy(key: string): boolean {
+    return this.chains.has(key);
+  }
+
+  /**
+   * Sends through `attempt` until it reports an answer (true) or gives up (null: stop without
+   * an answer, e.g. its record is gone). `false` is a transport failure: try again later.
+   * A call while the chain waits for its pause sends at once instead.
+   */
+  run(key: string, attempt: () => Promise<boolean | null>): void {
+    const chain = this.chains.get(key);
+    if (chain !== undefined) {
+      if (chain.sending) return;
+      this.clock.clearTimeout(chain.timer);
+      chain.timer = null;
+      this.go(key, attempt);
+      return;
+    }
+    this.chains.set(key, { failures: 0, timer: null, sending: false });
+    this.go(key, attempt);
+  }
+
+  /** Forgets the key's chain (its pause is cancelled). */
+  stop(key: string): void {
+    const chain = this.chains.get(key);
+    if (chain === undefined) return;
+    this.clock.clearTimeout(chain.timer);
+    this.chains.delete(key);
+  }
+
+  private go(key: string, attempt: () => Promise<boolean | null>): void {
+    const chain = this.chains.get(key);
+    if (chain === undefined) return;
+    chain.sending = true;
+    const settle = (outcome: boolean | null): void => {
+      if (this.chains.get(key) !== chain) return;
+      chain.sending = false;
+      if (outcome !== false) {
+        this.chains.delete(key);
+        return;
+      }
+      chain.failures += 1;
+      chain.timer = this.clock.setTimeout(() => {
+        chain.timer = null;
+        this.go(key, attempt);
+      }, retryPause(chain.failures));
+    };
+    let pending: Promise<boolean | null>;
+    try {
+      pending = attempt();
+    } catch {
+      pending = Promise.resolve(null);
+    }
+    pending.then(settle, () => settle(null));
+  }
+}

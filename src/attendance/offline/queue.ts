@@ -1,0 +1,128 @@
+import type { KeyValueStore } from '../../platform/storage/definitions';
+import { KEY } from '../../services/storeKeys';
+
+/** A slot open for offline attendance, as `Event/GetEventAttendanceList` lists it. */
+export interface AttendanceListItem {
+  SlotID: string | number;
+  Name: string;
+  [field: string]: unknown;
+}
+
+/** The body of `Event/SubmitAttendance`. */
+export interface AttendanceSubmission {
+  SessionID: string;
+  SlotID: string;
+  /** "H:MM:SS". */
+  TimeIn: string;
+  TimeOut: string;
+  Status: '0';
+  /** Left out when nothing was typed. */
+  Comments?: string;
+}
+
+/**
+ * A record of the queue: the submission and the user who made it. Queued records outlive a
+ * sign-out, and only their own user's session may send them.
+ */
+export interface QueuedSubmission extends AttendanceSubmission {
+  /** Absent on records an earlier version wrote, which never outlived the sign-in they were made in. */
+  OwnerUserID?: string | null;
+}
+
+/** `offlineEventObj`: the cached slot list and the queue, newest record first. */
+export interface OfflineEventObj {
+  attendanceList: AttendanceListItem[];
+  submitData: QueuedSubmission[];
+  /** The user whose list `attendanceList` is; absent on an earlier version's cache. */
+  OwnerUserID?: string | null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readJson(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    // An unreadable cache holds nothing usable; the next write replaces it.
+    return undefined;
+  }
+}
+
+function isListItem(value: unknown): value is AttendanceListItem {
+  return isRecord(value) && (typeof value.SlotID === 'string' || typeof value.SlotID === 'number');
+}
+
+function isSubmission(value: unknown): value is QueuedSubmission {
+  return isRecord(value) && typeof value.SlotID === 'string' && typeof value.TimeIn === 'string' && typeof value.TimeOut === 'string';
+}
+
+/** The stored cache and queue; an absent or unreadable key holds neither. */
+export function readOfflineEventObj(storage: KeyValueStore): OfflineEventObj {
+  const stored = readJson(storage.getItem(KEY.offlineEventObj));
+  if (!isRecord(stored)) return { attendanceList: [], submitData: [] };
+  const list = Array.isArray(stored.attendanceList) ? stored.attendanceList.filter(isListItem) : [];
+  const queue = Array.isArray(stored.submitData) ? stored.submitData.filter(isSubmission) : [];
+  const owner = stored.OwnerUserID;
+  return {
+    attendanceList: list,
+    submitData: queue,
+    ...(typeof owner === 'string' || owner === null ? { OwnerUserID: owner } : {}),
+  };
+}
+
+export function writeOfflineEventObj(storage: KeyValueStore, value: OfflineEventObj): void {
+  storage.setItem(KEY.offlineEventObj, JSON.stringify(value));
+}
+
+/** The signed-in user's id as sign-in stored it; null while nobody is signed in. */
+export function signedInUser(storage: KeyValueStore): string | null {
+  const id = storage.getItem(KEY.UserID);
+  return id === null || id === '' ? null : id;
+}
+
+/** Whether the signed-in user may send the record (an unmarked record belongs to the sign-in it was made in). */
+export function belongsTo(record: QueuedSubmission, userId: string | null): boolean {
+  if (!('OwnerUserID' in record)) return userId !== null;
+  return userId !== null && record.OwnerUserID === userId;
+}
+
+/** The cached list as the signed-in user may use it: another user's list is none. */
+export function cachedListFor(storage: KeyValueStore, userId: string | null): AttendanceListItem[] {
+  const stored = readOfflineEventObj(storage);
+  if ('OwnerUserID' in stored && stored.OwnerUserID !== userId) return [];
+  return stored.attendanceList;
+}
+
+/**
+ * Puts a record at the head of the queue in one synchronous step, the cached list unchanged,
+ * and notes its slot under `offlineSlotID`.
+ */
+export function enqueue(storage: KeyValueStore, record: AttendanceSubmission, owner: string | null): void {
+  const stored = readOfflineEventObj(storage);
+  const queued: QueuedSubmission = { ...record, OwnerUserID: owner };
+  writeOfflineEventObj(storage, { ...stored, submitData: [queued, ...stored.submitData] });
+  storage.setItem(KEY.offlineSlotID, JSON.stringify(record.SlotID));
+}
+
+/** A new cached list for `owner`, with the queue as stored now. */
+export function replaceList(storage: KeyValueStore, list: AttendanceListItem[], owner: string | null): void {
+  const stored = readOfflineEventObj(storage);
+  writeOfflineEventObj(storage, { attendanceList: list, submitData: stored.submitData, OwnerUserID: owner });
+}
+
+/** Two queued records are the same when they say the same: their JSON texts are equal. */
+function sameRecord(a: QueuedSubmission, b: QueuedSubmission): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** Takes one record out of the queue as stored now (the first equal one; a twin stays). */
+export function dequeue(storage: KeyValueStore, record: QueuedSubmission): void {
+  const stored = readOfflineEventObj(storage);
+  const index = stored.submitData.findIndex((candidate) => sameRecord(candidate, record));
+  if (index === -1) return;
+  const submitData = [...stored.submitData.slice(0, index), ...stored.submitData.slice(index + 1)];
+  writeOfflineEventObj(storage, { ...stored, submitData });
+}

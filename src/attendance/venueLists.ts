@@ -1,0 +1,109 @@
+import type { Clock } from '../platform/clock/definitions';
+import type { KeyValueStore } from '../platform/storage/definitions';
+import { responseCode, type ServerResponse } from '../services/ServerResponse';
+import { SERVER_RESPONSE_CODE as CODE } from '../services/constants/server';
+import { KEY } from '../services/storeKeys';
+import type { BeaconMonitorScanServices } from './BeaconMonitorScanServices';
+import type { EngineRequests, RetryChains } from './engineRequests';
+import type { BLETagInfo } from './operations';
+import { isRecord, readRecord } from './records';
+
+export const TAG_LIST_PATH = 'Event/GetAllBLETagList';
+export const PRE_AND_POST_EVENTS_PATH = 'Event/GetPreAndPostEvents';
+
+export interface VenueListsDeps {
+  storage: KeyValueStore;
+  clock: Pick<Clock, 'date'>;
+  requests: EngineRequests;
+  retries: RetryChains;
+  monitor: Pick<BeaconMonitorScanServices, 'monitorBeacons' | 'updateBeacons'>;
+  log: { debug(message: string): void };
+}
+
+/** Today's date of the phone's clock without leading zeros: the ninth of March 2017 is 2017-3-9. */
+export function unpaddedDate(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+}
+
+/** True only when both texts are dates and the received one lies after the stored one. */
+function isLater(received: unknown, stored: string): boolean {
+  const after = new Date(typeof received === 'string' || typeof received === 'number' ? received : Number.NaN).getTime();
+  const before = new Date(stored).getTime();
+  return !Number.isNaN(after) && !Number.isNaN(before) && after > before;
+}
+
+function dateText(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value ?? null);
+}
+
+/**
+ * The phone's picture of the venues: the server's beacon list, handed to the region monitor,
+ * and the local copy of today's slots. Each keeps the server's date of what it stored and
+ * takes a new answer only when that date lies later.
+ */
+export class VenueLists {
+  constructor(private readonly deps: VenueListsDeps) {}
+
+  getAllBLETagList(): void {
+    const { requests, retries } = this.deps;
+    // The same request again while one is out or waiting to be repeated would only answer twice.
+    retries.run(TAG_LIST_PATH, async () => {
+      const answer = await requests.post(TAG_LIST_PATH);
+      if (answer.kind === 'transport') return false;
+      this.tagListAnswered(answer.envelope);
+      return true;
+    });
+  }
+
+  getAllSYNEvents(): void {
+    const { storage, clock, requests, retries } = this.deps;
+    const user = readRecord(storage.getItem(KEY.userInformation));
+    if (user === null) return;
+    // The session of the stored user record, not the separate key: they are written together.
+    const sessionId = typeof user.SessionID === 'string' || typeof user.SessionID === 'number' ? String(user.SessionID) : '';
+    const path = `${PRE_AND_POST_EVENTS_PATH}?date=${unpaddedDate(clock.date())}&SessionID=${encodeURIComponent(sessionId)}`;
+    retries.run(path, async () => {
+      const answer = await requests.get(path);
+      if (answer.kind === 'transport') return false;
+      this.eventsAnswered(answer.envelope);
+      return true;
+    });
+  }
+
+  private tagListAnswered(envelope: ServerResponse | null): void {
+    const { storage, monitor, log } = this.deps;
+    if (envelope === null) {
+      log.debug('getAllBLETagList: answer without a body');
+      return;
+    }
+    const data = isRecord(envelope.data) ? envelope.data : null;
+    if (responseCode(envelope) !== CODE.SUCCESS || data === null || !Array.isArray(data.list)) {
+      log.debug(`getAllBLETagList: not applied ${JSON.stringify(envelope)}`);
+      return;
+    }
+    const list = data.list.filter(isRecord) as unknown as BLETagInfo[];
+    const stored = storage.getItem(KEY.lastUpdate);
+    log.debug(`getAllBLETagList: stored ${stored ?? 'none'}, received ${dateText(data.ModifiedDate)}, ${list.length} tags`);
+    if (stored === null) {
+      storage.setItem(KEY.lastUpdate, dateText(data.ModifiedDate));
+      monitor.monitorBeacons(list);
+    } else if (isLater(data.ModifiedDate, stored)) {
+      storage.setItem(KEY.lastUpdate, dateText(data.ModifiedDate));
+      monitor.updateBeacons(list);
+    }
+  }
+
+  private eventsAnswered(envelope: ServerResponse | null): void {
+    const { storage, log } = this.deps;
+    const data = envelope !== null && isRecord(envelope.data) ? envelope.data : null;
+    if (envelope === null || responseCode(envelope) !== CODE.SUCCESS || data === null || !Array.isArray(data.EventData)) {
+      log.debug(`getAllSYNEvents: not applied ${JSON.stringify(envelope)}`);
+      return;
+    }
+    const stored = storage.getItem(KEY.lastEventUpdate);
+    log.debug(`getAllSYNEvents: stored ${stored ?? 'none'}, received ${dateText(data.EventModifidedDate)}, ${data.EventData.length} slots`);
+    if (stored !== null && !isLater(data.EventModifidedDate, stored)) return;
+    storage.setItem(KEY.lastEventUpdate, dateText(data.EventModifidedDate));
+    storage.setItem(KEY.EventModifidedDate, JSON.stringify(data.EventData));
+  }
+}
