@@ -1,7 +1,8 @@
 import { IonicVue, menuController } from '@ionic/vue';
 import { createApp, markRaw, reactive } from 'vue';
 import { buildGraph } from './graph';
-import { createPlatform } from './platform';
+import { startPlatform } from './platform/native/chooser';
+import { capacitorRuntime } from './platform/native/runtime';
 import { installTestHook } from './platform/testHook';
 import { readSettings } from './settings';
 import { CONTEXT_KEY, FRAME_KEY } from './templates/context';
@@ -14,17 +15,20 @@ import { AppNavigator } from './templates/navigator';
 import { createAppRouter, guardSessionScreens } from './templates/router';
 import type { SideMenu } from './services/navigation';
 
-/** The composition root: builds the platform, the services and the route table in one place. */
-export function startApp(): void {
+/**
+ * The composition root: builds the platform, the services and the route table in one place. The
+ * platform is the phone's inside its container, which reads its store before anything else runs.
+ */
+export async function startApp(): Promise<void> {
   const settings = readSettings(import.meta.env);
-  const { platform, simulated } = createPlatform(settings, {
+  const { platform, simulated, attachFaultLog } = await startPlatform(settings, {
     dialogPresenter: new IonicDialogPresenter((message) => ctx.fileLogger.error(message)),
     emailPresenter: new IonicEmailPresenter(),
     packageBase: import.meta.env.BASE_URL,
     // A desktop browser has no push service: the simulated phone gives no token, so a stored
     // one is used.
     pushToken: null,
-  });
+  }, capacitorRuntime);
   const router = createAppRouter(import.meta.env.BASE_URL);
   const nav = new AppNavigator(router);
   const popups = new IonicPopups(platform.backButton, (message) => ctx.fileLogger.error(message));
@@ -37,6 +41,7 @@ export function startApp(): void {
     onScreenChange: (listener) => nav.onScreenChange(listener),
     sideMenu: frameSideMenu((message) => ctx.fileLogger.error(message)),
   });
+  attachFaultLog((line) => ctx.fileLogger.error(line));
   guardSessionScreens(router, () => ctx.session.isSignedIn());
   // Every navigation that threw (a screen whose code could not be loaded), whether the app moved
   // or the browser's back button did; the navigator's own moves are reported here once.
@@ -57,7 +62,9 @@ export function startApp(): void {
 
   // Overlay messages are markup: plain texts are escaped and markup sanitised on their way in
   // (templates/html.ts).
-  const app = createApp(Frame).use(IonicVue, { mode: 'md', innerHTMLTemplatesEnabled: true }).use(router);
+  // The platform's back button registry takes every press of Android's back button (popups, the
+  // menu, the screens): the framework's own handling would act on the same press a second time.
+  const app = createApp(Frame).use(IonicVue, { mode: 'md', innerHTMLTemplatesEnabled: true, hardwareBackButton: false }).use(router);
   // A fault in a screen's code is written down instead of being lost in the console.
   app.config.errorHandler = (error, _instance, info) => ctx.fileLogger.error(`Screen error (${info}): ${String(error)}`);
   // Screens keep the context in controllers that their templates make reactive: left as it is,

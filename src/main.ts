@@ -8,4 +8,5 @@ import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
 import { startApp } from './app';
 
-startApp();
+// Past the platform's start every failure goes to the diagnostic log; one before it has only the console.
+startApp().catch((error: unknown) => console.error('Start failed', error));

@@ -29,7 +29,7 @@ export interface StartedPlatform {
   platform: Platform;
   simulated: SimulatedDevices | null;
   /** Hands the platform's own faults to the diagnostic log, once there is one. */
-  attachFaultLog(log: FaultLog): void;
+  attachFaultLog: (log: FaultLog) => void;
 }
 
 /** Builds the platform for where the app runs. */
