@@ -1,7 +1,13 @@
+import { idleAttachments, idleRecurringDates, type EventAttachments, type RecurringDates } from './operations';
+
 /** What the events screens use beyond the shared services; built once by the composition root. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface EventsContext {}
+export interface EventsContext {
+  /** Favourites and phone-calendar copies of one or all dates of an event. */
+  recurring: RecurringDates;
+  /** Fetching, opening and mailing a slot's attachments. */
+  attachments: EventAttachments;
+}
 
 export function createEventsContext(): EventsContext {
-  return {};
+  return { recurring: idleRecurringDates(), attachments: idleAttachments() };
 }

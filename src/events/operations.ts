@@ -1,0 +1,68 @@
+import type { EventBasicInfo } from './rows';
+import type { RecurringEvent, SlotDetails } from './slotDetails';
+
+/** What the events screen offers the favourite flow of a row's star. */
+export interface EventsListScreen {
+  readonly isCalendarMode: boolean;
+  readonly IsFavoriteMode: boolean;
+  readonly isAllMode: boolean;
+  readonly isSearchMode: boolean;
+  /** The recurring-date choice of this visit. */
+  syncSelectedEvent: number;
+  getAllEvents(): Promise<void>;
+  switchView(view: number): Promise<void>;
+}
+
+/** What the details screen offers the favourite and calendar flows. */
+export interface EventDetailsScreen {
+  readonly id: string;
+  readonly slotId: string;
+  readonly slot: SlotDetails | null;
+  /** The recurring-date choice of this visit, shared by the star and the switch. */
+  syncSelectedEvent: number;
+}
+
+/** A phone-calendar entry prepared for one date of the event. */
+export interface CalendarEntry {
+  title: string;
+  notes: string;
+  start: number;
+  end: number;
+}
+
+/**
+ * Favourites and phone-calendar copies for one or all dates of a recurring event: the row's
+ * star, the details screen's star and its "Sync to phone calendar" switch.
+ */
+export interface RecurringDates {
+  getRecurringEvents(row: EventBasicInfo, screen: EventsListScreen): Promise<void>;
+  eventFavouriteDetails(screen: EventDetailsScreen): Promise<void>;
+  synCalendarChange(screen: EventDetailsScreen, checked: boolean): Promise<void>;
+  /** Prepares the entries of the slot's dates; the switch shows once they are. */
+  SaveCalendar(dates: readonly RecurringEvent[]): Promise<CalendarEntry[]>;
+}
+
+/** The attachment row of the details screen. */
+export interface EventAttachments {
+  downloadAttachments(screen: EventDetailsScreen): Promise<void>;
+  emailAttachments(screen: EventDetailsScreen): Promise<void>;
+}
+
+const idle = (): Promise<void> => Promise.resolve();
+
+/**
+ * The stars, the switch and the attachment actions are drawn and wired already; until their
+ * flows are built a tap changes nothing, and nothing is prepared for the switch.
+ */
+export function idleRecurringDates(): RecurringDates {
+  return {
+    getRecurringEvents: idle,
+    eventFavouriteDetails: idle,
+    synCalendarChange: idle,
+    SaveCalendar: () => Promise.resolve([]),
+  };
+}
+
+export function idleAttachments(): EventAttachments {
+  return { downloadAttachments: idle, emailAttachments: idle };
+}

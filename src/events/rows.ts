@@ -1,0 +1,101 @@
+import { getFormattedDate, pad, toDate } from '../services/dates';
+import { displayDate, displayTime } from '../shell/home/displayDates';
+
+/** One event slot of an events list, as the list requests return it. */
+export interface EventBasicInfo {
+  EventID: number | string;
+  SlotID: number | string;
+  Name?: string;
+  /** The slot's day, a date-time text read as local time. */
+  Date?: string;
+  /** "HH:mm:ss". */
+  StartTime?: string;
+  AllowRegistration?: boolean;
+  AlreadyRegistered?: boolean;
+  DeletedFlag?: boolean;
+  Favourite?: { IsFavorite?: boolean } | null;
+  CurrentMonthPastdate?: boolean;
+  /** Added on arrival: the slot's start in ms, the list's sort key (the name is the screen's). */
+  DateEndTime?: number;
+  /** Added on arrival: the row is highlighted. */
+  isSameDay?: boolean;
+  [field: string]: unknown;
+}
+
+/** A row as the list draws it: the record, its key and its texts. */
+export interface ListRow {
+  readonly key: string;
+  readonly record: EventBasicInfo;
+  readonly dateText: string;
+  readonly timeText: string;
+}
+
+/** The hours, minutes and seconds of a "HH:mm:ss" text; null when it has fewer parts or no numbers. */
+export function timeOfDay(text: unknown): [number, number, number] | null {
+  if (typeof text !== 'string') return null;
+  const parts = text.split(':');
+  if (parts.length < 2) return null;
+  const [hours, minutes, seconds = '0'] = parts.map((part) => part.trim());
+  const numbers = [hours, minutes, seconds].map((part) => (/^\d{1,2}$/.test(part) ? Number(part) : Number.NaN));
+  if (numbers.some(Number.isNaN)) return null;
+  return [numbers[0], numbers[1], numbers[2]];
+}
+
+/** The slot's start: the local day of `date` at the time of `time`; NaN when either cannot be read. */
+export function slotStartTime(date: unknown, time: unknown): number {
+  const day = typeof date === 'string' || typeof date === 'number' ? toDate(date) : null;
+  const clock = timeOfDay(time);
+  if (day === null || clock === null) return Number.NaN;
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), clock[0], clock[1], clock[2]).getTime();
+}
+
+/** "yyyy/MM/dd" of a slot's or holiday's date; "" when it cannot be read. */
+export function dayOf(date: unknown): string {
+  return typeof date === 'string' || typeof date === 'number' ? getFormattedDate(date) : '';
+}
+
+/** "h:mm a" of a "HH:mm:ss" text, or of a date-time text; otherwise the text as stored. */
+export function timeText(value: unknown): string {
+  const clock = timeOfDay(value);
+  if (clock === null || (typeof value === 'string' && /\d{4}/.test(value))) return displayTime(value);
+  const [hours, minutes] = clock;
+  const twelve = hours % 12 === 0 ? 12 : hours % 12;
+  return `${twelve}:${pad(minutes)} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+/** "dd MMM yyyy" of a slot's date, or the value as received. */
+export function dateText(value: unknown): string {
+  return displayDate(value);
+}
+
+/**
+ * The highlight of a row on day `day`: with a tapped day, only that day's rows; otherwise
+ * today's rows and those of the month's reference day.
+ */
+export function isSameDay(day: string, dates: { selected_date: string; start_date: string; today: string }): boolean {
+  if (dates.selected_date !== '') return day === dates.selected_date;
+  return day === dates.today || day === dates.start_date;
+}
+
+/** Ascending start; rows with equal keys keep the answer's order, unreadable ones go last. */
+export function byStart<T extends { record: EventBasicInfo }>(rows: readonly T[]): T[] {
+  const key = (row: T): number => {
+    const value = row.record.DateEndTime;
+    return typeof value === 'number' && !Number.isNaN(value) ? value : Number.POSITIVE_INFINITY;
+  };
+  return rows
+    .map((row, index) => ({ row, index, at: key(row) }))
+    .sort((a, b) => (a.at === b.at ? a.index - b.index : a.at < b.at ? -1 : 1))
+    .map(({ row }) => row);
+}
+
+/** Keys for a list's rows: event and slot, with a counter when the server lists a slot twice. */
+export function rowKeys(records: readonly EventBasicInfo[]): string[] {
+  const seen = new Map<string, number>();
+  return records.map((record) => {
+    const base = `${String(record.EventID)}-${String(record.SlotID)}`;
+    const count = seen.get(base) ?? 0;
+    seen.set(base, count + 1);
+    return count === 0 ? base : `${base}#${count}`;
+  });
+}

@@ -1,0 +1,101 @@
+import { ScriptedHttpClient } from '../../../src/platform/http/simulated';
+import type { HttpRequest } from '../../../src/platform/http/definitions';
+import { EventsController } from '../../../src/events/EventsController';
+import { EventDetailsController } from '../../../src/events/EventDetailsController';
+import { createTestPlatform } from '../../../src/platform';
+import { buildGraph } from '../../../src/graph';
+import { RecordingPopups } from '../fakes/RecordingPopups';
+import { settings, signedInFaculty, StackNav } from '../home/support';
+import { visitOf } from '../visit';
+
+export { flush, signedInFaculty } from '../home/support';
+
+/** Thursday 14 March 2024, 10:30 local time. */
+export const NOW = new Date(2024, 2, 14, 10, 30);
+
+export const signedInOthers: Record<string, string> = { ...signedInFaculty, RoleID: '7' };
+
+export function buildEventsApp(options: { stored?: Record<string, string>; online?: boolean } = {}) {
+  const http = new ScriptedHttpClient({ defaultAnswer: ScriptedHttpClient.envelope(0, 'No record') });
+  const { platform, simulated } = createTestPlatform({
+    http,
+    stored: options.stored ?? signedInFaculty,
+    online: options.online ?? true,
+    now: NOW,
+  });
+  const popups = new RecordingPopups();
+  const nav = new StackNav();
+  const graph = buildGraph({ settings, platform, popups, nav, onScreenChange: () => undefined });
+  const ctx = graph.ctx;
+  const refreshes: number[] = [];
+  ctx.bus.on('refreshDatepickers', () => refreshes.push(simulated.clock.now()));
+  return {
+    ctx,
+    http,
+    simulated,
+    popups,
+    nav,
+    refreshes,
+    toasts: () => simulated.dialogs.toasts(),
+    events: (params: Record<string, string> = {}) => new EventsController(ctx, visitOf(ctx, 'app.events', params)),
+    details: (id = '11', slotId = '21') => new EventDetailsController(ctx, visitOf(ctx, 'app.event-details', { id, slotId })),
+  };
+}
+
+export type EventsApp = ReturnType<typeof buildEventsApp>;
+
+/** The query of a request as name/value pairs, in order, decoded. */
+export function queryOf(url: string): [string, string][] {
+  const query = url.includes('?') ? url.slice(url.indexOf('?') + 1) : '';
+  if (query === '') return [];
+  return query.split('&').map((pair) => {
+    const [name, value = ''] = pair.split('=');
+    return [name, decodeURIComponent(value)];
+  });
+}
+
+/** The list requests sent, each as its path's last part with the query values that tell them apart. */
+export function listRequests(app: EventsApp): string[] {
+  return app.http.requests
+    .filter((r) => !r.url.includes('GetPublicHolidayList'))
+    .map((r) => {
+      const path = r.url.slice(r.url.indexOf('/api/') + 5, r.url.includes('?') ? r.url.indexOf('?') : undefined);
+      const query = queryOf(r.url).filter(([name]) => name === 'date' || name === 'past' || name === 'Name');
+      return query.length === 0 ? path : `${path} ${query.map(([n, v]) => `${n}=${v}`).join(' ')}`;
+    });
+}
+
+/** A slot as the list requests return it. */
+export function slot(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    EventID: 11,
+    SlotID: 21,
+    Name: 'Retina Grand Round',
+    Date: '2024-03-14T00:00:00',
+    StartTime: '09:00:00',
+    AllowRegistration: true,
+    AlreadyRegistered: false,
+    DeletedFlag: false,
+    Favourite: { IsFavorite: false },
+    CurrentMonthPastdate: true,
+    ...fields,
+  };
+}
+
+/** A responder that holds its answer until `release` is called. */
+export function held(answer: ReturnType<typeof ScriptedHttpClient.envelope>) {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return {
+    respond: async (_request: HttpRequest) => {
+      await gate;
+      return answer;
+    },
+    release: () => release(),
+  };
+}
+
+/** Lets every pending answer and the visit's queued tasks run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setImmediate(resolve));
+}
