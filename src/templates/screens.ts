@@ -15,6 +15,11 @@ const TEMPLATES: Record<string, Loader> = {
   home: () => import('./home.vue'),
   profile: () => import('./profile.vue'),
   about: () => import('./about.vue'),
+  'forms-menu': () => import('./forms-menu.vue'),
+  'event-feedbacks': () => import('./event-feedbacks.vue'),
+  'event-feedback': () => import('./event-feedback.vue'),
+  'trainer-feedback': () => import('./trainer-feedback.vue'),
+  'feedback-comments': () => import('./feedback-comments.vue'),
 };
 
 const placeholder: Loader = () => import('./screens/placeholder.vue');

@@ -1,6 +1,7 @@
 import type { Route } from '../router';
 import { sessionCollections, type SessionData } from '../session';
 import { accountArea, type AccountData } from './account';
+import { feedbackArea, type FeedbackData } from './feedback';
 import { homeArea, type HomeData } from './home';
 import { loginArea } from './login';
 import { startArea, type StartData } from './start';
@@ -9,9 +10,9 @@ import { startArea, type StartData } from './start';
  * Everything the stand-in knows, one collection per fixture file. An area adds its module to
  * `areas` and its data type here.
  */
-export type StandInData = SessionData & AccountData & HomeData & StartData;
+export type StandInData = SessionData & AccountData & HomeData & StartData & FeedbackData;
 
-const areas = [loginArea, accountArea, homeArea, startArea];
+const areas = [loginArea, accountArea, homeArea, startArea, feedbackArea];
 
 /** Every endpoint of the stand-in. */
 export const allRoutes: readonly Route[] = areas.flatMap((area) => area.routes);

@@ -1,0 +1,100 @@
+import type { AppContext } from '../../context';
+import type { ScreenVisit } from '../../services/screen';
+import { KEY } from '../../services/storeKeys';
+import { FORM_FILE, FORM_UNREADABLE_MESSAGE } from '../forms';
+import { FormAnswers } from './formAnswers';
+import {
+  ANSWER_ALL_TEXT,
+  NO_EVENT_TEXT,
+  ratingTypeOf,
+  readSelectedEvent,
+  readSubmission,
+  storeSubmission,
+  type FeedbackEvent,
+  type FeedbackSubmission,
+} from './records';
+
+type Context = Pick<AppContext, 'platform' | 'nav' | 'Utility' | 'training'>;
+
+/** The first feedback step: the question about the event, then on to the persons or the comments. */
+export class EventFeedbackController {
+  event: FeedbackEvent | null = null;
+  readonly form = new FormAnswers();
+  private left = false;
+
+  constructor(
+    private readonly ctx: Context,
+    private readonly visit: Pick<ScreenVisit, 'bar' | 'params'>,
+  ) {}
+
+  private get slotId(): string {
+    return this.visit.params.SlotID ?? '';
+  }
+
+  async open(): Promise<void> {
+    const { platform, Utility, training } = this.ctx;
+    this.visit.bar.show('back', () => this.goBack());
+    this.event = readSelectedEvent(platform.storage);
+    if (this.event === null) {
+      Utility.toast(NO_EVENT_TEXT);
+      this.leaveFor('app.event-feedbacks');
+      return;
+    }
+    const read = await training.forms.read(FORM_FILE.eventFeedback);
+    if (!this.visit.bar.current) return;
+    if (read.kind === 'unreadable') {
+      Utility.alert(FORM_UNREADABLE_MESSAGE);
+      return;
+    }
+    this.form.show(read.questions);
+    const road = training.feedbackRoad;
+    const earlier = readSubmission(platform.storage);
+    // Only the answer given to this very slot comes back: the person step's back arrow asked
+    // for it, and an unfinished feedback on another event must not show here.
+    if (road.eventFeedback_Form !== false && road.eventFeedback_Form.SlotID === this.slotId && earlier?.SlotID === this.slotId) {
+      this.form.restore(earlier.EventFeedback);
+    }
+    road.eventFeedback_Form = false;
+  }
+
+  choose(position: number, score: string): void {
+    this.form.choose(position, score);
+  }
+
+  next(): void {
+    const { platform, Utility, training } = this.ctx;
+    if (this.left || this.event === null || this.form.questions.length === 0) return;
+    if (!this.form.complete) {
+      Utility.toast(ANSWER_ALL_TEXT);
+      return;
+    }
+    const record: FeedbackSubmission = {
+      SessionID: platform.storage.getItem(KEY.SessionID) ?? '',
+      SlotID: this.slotId,
+      EventFeedback: this.form.responses(),
+      PersonsFeedback: [],
+      SubmittedBy: platform.storage.getItem(KEY.UserID) ?? '',
+      SubmittedDate: new Date(platform.clock.now()).toISOString(),
+    };
+    const type = ratingTypeOf(this.event);
+    const road = training.feedbackRoad;
+    // A new record: nothing of an earlier, unfinished feedback steers the steps after this one.
+    road.trainerFormType = type;
+    road.backFormFeed_boolen = false;
+    storeSubmission(platform.storage, record);
+    const params = { SlotID: this.slotId, EventID: this.visit.params.EventID ?? '' };
+    if (type === '') this.leaveFor('app.feedback-comments', params);
+    else this.leaveFor('app.trainer-feedback', { ...params, FeedbackType: type });
+  }
+
+  /** Back to the list; the answer chosen here is dropped. */
+  goBack(): void {
+    this.leaveFor('app.event-feedbacks');
+  }
+
+  private leaveFor(screen: string, params: Record<string, string> = {}): void {
+    if (this.left) return;
+    this.left = true;
+    this.ctx.nav.go(screen, params);
+  }
+}

@@ -1,0 +1,93 @@
+import type { AppContext } from '../../context';
+import type { ScreenVisit } from '../../services/screen';
+import { KEY } from '../../services/storeKeys';
+import { chairpersonsOf, ERROR_TEXT, idText, type FeedbackEvent, type FeedbackPerson } from './records';
+
+export const NO_PERMISSION_TEXT = 'No permissions to view this page';
+export const NO_FORM_TEXT = 'No feedback form found!';
+export const NO_FEEDBACK_TEXT = 'No feedback found!';
+export const NO_CHAIRPERSON_TEXT = 'No record found';
+
+const OTHERS_ROLE = 7;
+
+type Context = Pick<AppContext, 'platform' | 'popups' | 'nav' | 'answers' | 'EventService' | 'Utility'>;
+
+/** The events that await this user's feedback; each row opens the event question. */
+export class EventFeedbacksController {
+  /** Role 7 may not give feedback: the page says so and asks the server nothing. */
+  noPermission = false;
+  events: FeedbackEvent[] = [];
+  /** A code-1 answer came: an empty list then says so. */
+  listed = false;
+  /** The row whose chairpersons are shown (at most one). */
+  openIndex: number | null = null;
+  private left = false;
+
+  constructor(
+    private readonly ctx: Context,
+    private readonly visit: Pick<ScreenVisit, 'bar'>,
+  ) {}
+
+  async open(): Promise<void> {
+    const { platform, popups, Utility } = this.ctx;
+    // The list has no back step of its own: the arrow goes where the history came from.
+    this.visit.bar.show('back', () => this.goBack());
+    if (Number.parseInt(platform.storage.getItem(KEY.RoleID) ?? '', 10) === OTHERS_ROLE) {
+      this.noPermission = true;
+      return;
+    }
+    popups.showLoading();
+    const answer = await this.ctx.answers.request((SessionID) => this.ctx.EventService.getEventFeedbackList({ SessionID }), {
+      sessionEnd: { end: { toast: 'none', hideLoading: true } },
+    });
+    // The overlay is this screen's own: it goes even when the answer comes after the screen
+    // was left, which then keeps nothing of the answer.
+    popups.hideLoading();
+    if (answer.kind === 'sessionEnded') {
+      // The store is cleared and sign-in is on its way; this list says it in its own words.
+      Utility.toast(ERROR_TEXT);
+      return;
+    }
+    if (!this.visit.bar.current) return;
+    switch (answer.kind) {
+      case 'success':
+        this.events = (Array.isArray(answer.data) ? (answer.data as unknown[]) : [])
+          .filter((event): event is FeedbackEvent => typeof event === 'object' && event !== null)
+          .map((event) => ({ ...event, speakers: event.ChairPersons }));
+        this.listed = true;
+        return;
+      case 'noRecord':
+        Utility.toast(NO_FORM_TEXT);
+        return;
+      case 'failure':
+        Utility.toast(ERROR_TEXT);
+        return;
+      case 'dropped':
+    }
+  }
+
+  isOpen(index: number): boolean {
+    return this.openIndex === index;
+  }
+
+  /** The chevron: opens this row's chairpersons and closes any other; a second tap closes it. */
+  toggle(index: number): void {
+    this.openIndex = this.openIndex === index ? null : index;
+  }
+
+  chairpersons(event: FeedbackEvent): FeedbackPerson[] {
+    return chairpersonsOf(event);
+  }
+
+  /** The row's name and date: the event question of that slot. */
+  openEvent(event: FeedbackEvent): void {
+    if (this.left) return;
+    this.left = true;
+    this.ctx.platform.storage.setItem(KEY.selectedFeedback, JSON.stringify(event));
+    this.ctx.nav.go('app.event-feedback', { EventID: idText(event.EventId), SlotID: idText(event.SlotId) });
+  }
+
+  goBack(): void {
+    if (!this.ctx.nav.back()) this.ctx.nav.go('app.formsmenu');
+  }
+}

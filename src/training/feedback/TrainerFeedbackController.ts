@@ -1,0 +1,151 @@
+import type { AppContext } from '../../context';
+import type { ScreenVisit } from '../../services/screen';
+import { FORM_FILE, FORM_UNREADABLE_MESSAGE } from '../forms';
+import { FormAnswers } from './formAnswers';
+import {
+  ANSWER_ALL_TEXT,
+  NO_EVENT_TEXT,
+  personFeedback,
+  personsFor,
+  readSelectedEvent,
+  readSubmission,
+  storeSubmission,
+  type FeedbackEvent,
+  type FeedbackPerson,
+  type FeedbackSubmission,
+  type QuestionResponse,
+} from './records';
+
+type Context = Pick<AppContext, 'platform' | 'nav' | 'Utility' | 'training'>;
+
+/**
+ * The second feedback step: each chairperson (or, for an event without chairpersons, each
+ * speaker) in turn. The record holds one rating for every person before the one shown.
+ */
+export class TrainerFeedbackController {
+  event: FeedbackEvent | null = null;
+  persons: FeedbackPerson[] = [];
+  position = 0;
+  readonly form = new FormAnswers();
+  /** The form of the person shown is being read: "Next" waits for it. */
+  reading = false;
+  private record: FeedbackSubmission | null = null;
+  private readTurn = 0;
+  private left = false;
+
+  constructor(
+    private readonly ctx: Context,
+    private readonly visit: Pick<ScreenVisit, 'bar' | 'params' | 'run'>,
+  ) {}
+
+  /** "1" chairpersons, anything else speakers. */
+  get type(): string {
+    return this.visit.params.FeedbackType ?? '';
+  }
+
+  get heading(): string {
+    const person = this.persons[this.position];
+    return `${this.type === '1' ? 'Chairperson' : 'Speaker'} : ${person?.Name ?? ''}`;
+  }
+
+  /** How many ratings the record holds now. */
+  get rated(): number {
+    return this.record?.PersonsFeedback.length ?? 0;
+  }
+
+  async open(): Promise<void> {
+    const { platform, Utility, training } = this.ctx;
+    this.visit.bar.show('back', () => this.visit.run(() => this.goBack()));
+    const road = training.feedbackRoad;
+    const resume = road.backFormFeed_boolen;
+    road.backFormFeed_boolen = false;
+    this.event = readSelectedEvent(platform.storage);
+    this.record = readSubmission(platform.storage);
+    this.persons = this.event === null ? [] : personsFor(this.event, this.type);
+    if (this.event === null || this.record === null || this.persons.length === 0) {
+      Utility.toast(NO_EVENT_TEXT);
+      this.leaveFor('app.event-feedbacks');
+      return;
+    }
+    const ratings = this.record.PersonsFeedback;
+    if (!resume) {
+      // A plain opening starts at the first person: ratings stored by an earlier pass (the
+      // comments step stores them all) would otherwise be sent a second time.
+      this.record.PersonsFeedback = [];
+      await this.showPerson(0);
+      return;
+    }
+    // Back from the comments: the last person again, with the answers given.
+    const position = Math.max(0, Math.min(ratings.length, this.persons.length) - 1);
+    const restored = ratings[position] as { Feedback?: QuestionResponse[] } | undefined;
+    this.record.PersonsFeedback = ratings.slice(0, position);
+    await this.showPerson(position, Array.isArray(restored?.Feedback) ? restored.Feedback : undefined);
+  }
+
+  choose(position: number, score: string): void {
+    if (!this.reading) this.form.choose(position, score);
+  }
+
+  async next(): Promise<void> {
+    const { platform, Utility } = this.ctx;
+    const record = this.record;
+    if (this.left || this.reading || record === null || this.form.questions.length === 0) return;
+    if (!this.form.complete) {
+      Utility.toast(ANSWER_ALL_TEXT);
+      return;
+    }
+    record.PersonsFeedback.push(personFeedback(this.persons[this.position], this.form.responses(), this.type));
+    if (this.position >= this.persons.length - 1) {
+      storeSubmission(platform.storage, record);
+      this.leaveFor('app.feedback-comments', { SlotID: this.slotId, EventID: this.eventId });
+      return;
+    }
+    await this.showPerson(this.position + 1);
+  }
+
+  /** One person back with the answers given, or from the first person to the event question. */
+  async goBack(): Promise<void> {
+    const record = this.record;
+    if (this.left || record === null) return;
+    const last = this.position > 0 ? record.PersonsFeedback.pop() : undefined;
+    if (last === undefined) {
+      this.ctx.training.feedbackRoad.eventFeedback_Form = { SlotID: this.slotId };
+      this.leaveFor('app.event-feedback', { SlotID: this.slotId, EventID: this.eventId });
+      return;
+    }
+    await this.showPerson(this.position - 1, last.Feedback);
+  }
+
+  /** Shows the person with nothing chosen, or with `answers` chosen; the form is read anew. */
+  private async showPerson(position: number, answers?: readonly QuestionResponse[]): Promise<void> {
+    const { training, Utility } = this.ctx;
+    const turn = ++this.readTurn;
+    this.position = position;
+    this.form.scores = {};
+    this.reading = true;
+    const read = await training.forms.read(this.type === '1' ? FORM_FILE.chairpersonFeedback : FORM_FILE.speakerFeedback);
+    if (turn !== this.readTurn || !this.visit.bar.current) return;
+    this.reading = false;
+    if (read.kind === 'unreadable') {
+      this.form.clear();
+      Utility.alert(FORM_UNREADABLE_MESSAGE);
+      return;
+    }
+    this.form.show(read.questions);
+    if (answers !== undefined) this.form.restore(answers);
+  }
+
+  private get slotId(): string {
+    return this.visit.params.SlotID ?? '';
+  }
+
+  private get eventId(): string {
+    return this.visit.params.EventID ?? '';
+  }
+
+  private leaveFor(screen: string, params: Record<string, string> = {}): void {
+    if (this.left) return;
+    this.left = true;
+    this.ctx.nav.go(screen, params);
+  }
+}
