@@ -15,6 +15,7 @@ import { LogMailer } from './services/logMailer';
 import type { Navigator, SideMenu } from './services/navigation';
 import { AnswerService } from './services/answers';
 import { SessionService } from './services/session';
+import { KEY } from './services/storeKeys';
 import { NavBar } from './shell/navBar';
 import { createEventsContext } from './events/context';
 import { createTrainingContext } from './training/context';
@@ -65,7 +66,12 @@ export function buildGraph(input: GraphInput): AppGraph {
   const ApplicationConfiguration = createApplicationConfiguration(settings);
   const URL = createUrlTable(settings);
   const CONSTANTS = createConstants(settings);
-  const fileLogger = new FileLogger({ files: platform.files, clock: platform.clock, lifecycle: platform.lifecycle });
+  const fileLogger = new FileLogger({
+    files: platform.files,
+    clock: platform.clock,
+    lifecycle: platform.lifecycle,
+    secrets: () => [platform.storage.getItem(KEY.SessionID), platform.storage.getItem(KEY.pushKey)],
+  });
   const Utility_ = new Utility({
     dialogs: platform.dialogs,
     popups,
@@ -118,6 +124,8 @@ export function buildGraph(input: GraphInput): AppGraph {
     EventService,
     Utility: Utility_,
     fileLogger,
+    CommonService: CommonService_,
+    URL,
   });
   const ready = new ReadyJobs(platform.lifecycle, (error) => fileLogger.error(`Ready job failed: ${String(error)}`));
 

@@ -16,7 +16,19 @@ export interface FileLoggerOptions {
   clock: Clock;
   /** Lines wait until the platform is ready; without a lifecycle it counts as ready at once. */
   lifecycle?: Pick<AppLifecycle, 'onReady'>;
+  /**
+   * The secrets held now (the session identifier, the push token): wherever one appears in a
+   * line, the line carries a mask in its place. A caller that forgot to leave one out still
+   * puts nothing secret into a file that is mailed around.
+   */
+  secrets?: () => readonly (string | null | undefined)[];
 }
+
+/** What stands in a line where a secret was. */
+export const SECRET_MASK = '***';
+
+/** Secrets shorter than this are no identifiers; masking them would garble ordinary words. */
+const SHORTEST_SECRET = 6;
 
 /** One pending line. Lines are told apart by this record, never by their text or place. */
 interface PendingLine {
@@ -49,9 +61,11 @@ export class FileLogger {
   private readonly files: FileStore | null;
   private readonly clock: Clock;
   private readonly time = new LogTimeText();
+  private readonly secrets: () => readonly (string | null | undefined)[];
 
   constructor(options: FileLoggerOptions) {
     this.files = options.files ?? null;
+    this.secrets = options.secrets ?? (() => []);
     this.clock = options.clock;
     if (options.lifecycle) {
       // Lines logged before the platform was ready go out with this first write.
@@ -83,7 +97,7 @@ export class FileLogger {
 
   /** Queues the line and starts a write when none is in flight. Never fails towards the caller. */
   writeLog(message: string): void {
-    this.pending.push({ text: `[${this.time.text(this.clock.now(), this.clock.timeZone())}]${String(message)}` });
+    this.pending.push({ text: `[${this.time.text(this.clock.now(), this.clock.timeZone())}]${this.masked(String(message))}` });
     this.startWrite();
   }
 
@@ -97,6 +111,18 @@ export class FileLogger {
   removeLogFile(): Promise<FileResult<void>> {
     if (!this.files || !this.files.hasDirectory(LOG_DIRECTORY)) return Promise.resolve({ ok: false, error: 'unavailable' });
     return this.files.remove(LOG_DIRECTORY, LOG_FILE_NAME);
+  }
+
+  private masked(message: string): string {
+    let text = message;
+    for (const secret of this.secrets()) {
+      if (typeof secret !== 'string' || secret.length < SHORTEST_SECRET) continue;
+      // Also in the forms an address or a JSON text gives it.
+      for (const form of new Set([secret, encodeURIComponent(secret), JSON.stringify(secret).slice(1, -1)])) {
+        text = text.split(form).join(SECRET_MASK);
+      }
+    }
+    return text;
   }
 
   private startWrite(): void {
