@@ -7,6 +7,7 @@ import { WebBluetooth } from '../../../../src/platform/bluetooth/web';
 import { WebCalendar } from '../../../../src/platform/calendar/web';
 import { choosePlatform, startPlatform, type PlatformRuntime } from '../../../../src/platform/native/chooser';
 import { createNativePlatform, type NativePlugins, type OtherCapabilities } from '../../../../src/platform/native/index';
+import { cordovaReady } from '../../../../src/platform/native/runtime';
 import { readSettings } from '../../../../src/settings';
 import { FakeEvents, pluginError, settle } from './fakes';
 
@@ -130,5 +131,38 @@ describe('the native platform', () => {
     clock.advance(0);
     app.emit('resume');
     expect(jobs).toEqual(['ready']);
+  });
+});
+
+describe('waiting for the Cordova plugins', () => {
+  it('waits for Cordova’s device ready where Cordova is on the page, and not at all elsewhere', async () => {
+    const listeners: Array<() => void> = [];
+    const document = {
+      addEventListener: (_name: string, listener: () => void) => {
+        listeners.push(listener);
+      },
+    };
+    let done = false;
+    const waiting = cordovaReady({ cordova: {}, document }).then(() => {
+      done = true;
+    });
+    await settle();
+    expect([done, listeners.length]).toEqual([false, 1]);
+    listeners[0]();
+    await waiting;
+    expect(done).toBe(true);
+
+    await expect(cordovaReady({ document })).resolves.toBeUndefined();
+  });
+
+  it('starts without them when Cordova never reports ready', async () => {
+    vi.useFakeTimers();
+    try {
+      const waiting = cordovaReady({ cordova: {}, document: { addEventListener: () => undefined } }, 50);
+      vi.advanceTimersByTime(50);
+      await expect(waiting).resolves.toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
