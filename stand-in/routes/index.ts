@@ -1,7 +1,12 @@
 import type { Route } from '../router';
 import { sessionCollections, type SessionData } from '../session';
 import { accountArea, type AccountData } from './account';
+import { eventsArea, type EventsData } from './events';
 import { feedbackArea, type FeedbackData } from './feedback';
+import { attendanceArea, type AttendanceData } from './attendance';
+import { cardsArea, type CardsData } from './cards';
+import { chartsArea, type ChartsData } from './charts';
+import { cataractArea, type CataractData } from './cataract';
 import { homeArea, type HomeData } from './home';
 import { loginArea } from './login';
 import { startArea, type StartData } from './start';
@@ -10,9 +15,9 @@ import { startArea, type StartData } from './start';
  * Everything the stand-in knows, one collection per fixture file. An area adds its module to
  * `areas` and its data type here.
  */
-export type StandInData = SessionData & AccountData & HomeData & StartData & FeedbackData;
+export type StandInData = SessionData & AccountData & HomeData & StartData & EventsData & AttendanceData & FeedbackData & CataractData & CardsData & ChartsData;
 
-const areas = [loginArea, accountArea, homeArea, startArea, feedbackArea];
+const areas = [loginArea, accountArea, homeArea, startArea, eventsArea, attendanceArea, feedbackArea, cataractArea, cardsArea, chartsArea];
 
 /** Every endpoint of the stand-in. */
 export const allRoutes: readonly Route[] = areas.flatMap((area) => area.routes);
