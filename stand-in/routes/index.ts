@@ -1,12 +1,8 @@
 import type { Route } from '../router';
 import { sessionCollections, type SessionData } from '../session';
 import { accountArea, type AccountData } from './account';
-import { eventsArea, type EventsData } from './events';
-import { feedbackArea, type FeedbackData } from './feedback';
-import { attendanceArea, type AttendanceData } from './attendance';
-import { cardsArea, type CardsData } from './cards';
-import { chartsArea, type ChartsData } from './charts';
 import { cataractArea, type CataractData } from './cataract';
+import { feedbackArea, type FeedbackData } from './feedback';
 import { homeArea, type HomeData } from './home';
 import { loginArea } from './login';
 import { startArea, type StartData } from './start';
@@ -15,9 +11,9 @@ import { startArea, type StartData } from './start';
  * Everything the stand-in knows, one collection per fixture file. An area adds its module to
  * `areas` and its data type here.
  */
-export type StandInData = SessionData & AccountData & HomeData & StartData & EventsData & AttendanceData & FeedbackData & CataractData & CardsData & ChartsData;
+export type StandInData = SessionData & AccountData & HomeData & StartData & FeedbackData & CataractData;
 
-const areas = [loginArea, accountArea, homeArea, startArea, eventsArea, attendanceArea, feedbackArea, cataractArea, cardsArea, chartsArea];
+const areas = [loginArea, accountArea, homeArea, startArea, feedbackArea, cataractArea];
 
 /** Every endpoint of the stand-in. */
 export const allRoutes: readonly Route[] = areas.flatMap((area) => area.routes);

@@ -2,11 +2,12 @@ import { readFileSync } from 'node:fs';
 import { buildGraph } from '../../../../src/graph';
 import { createTestPlatform } from '../../../../src/platform';
 import type { DatabaseCapability } from '../../../../src/platform/database/definitions';
-import type { HttpResult } from '../../../../src/platform/http/definitions';
+import type { HttpClient, HttpResult } from '../../../../src/platform/http/definitions';
 import { ScriptedHttpClient } from '../../../../src/platform/http/simulated';
 import type { ScreenVisit } from '../../../../src/services/screen';
 import { RecordingPopups } from '../../fakes/RecordingPopups';
-import { flush, settings, signedInFaculty, StackNav } from '../../home/support';
+import { readSettings } from '../../../../src/settings';
+import { flush, settings as scriptedSettings, signedInFaculty, StackNav } from '../../home/support';
 import { visitOf } from '../../visit';
 
 export { flush, signedInFaculty } from '../../home/support';
@@ -31,12 +32,23 @@ const rubricText = (file: string) => readFileSync(new URL(`../../../../src/data/
  * wrapped) and the rubric files of the package. Noon of 4 March 2024 local time by default.
  */
 export function buildCataractApp(
-  options: { stored?: Record<string, string>; now?: Date; wrapDatabase?: (inner: DatabaseCapability) => DatabaseCapability } = {},
+  options: {
+    stored?: Record<string, string>;
+    now?: Date;
+    wrapDatabase?: (inner: DatabaseCapability) => DatabaseCapability;
+    /** A real server (the stand-in on loopback at `host`) in place of the scripted one; the rubrics stay the package's. */
+    server?: { http: HttpClient; host: string };
+  } = {},
 ) {
   const http = new ScriptedHttpClient();
   for (const file of ['cataract_evaluation_eccg.json', 'cataract_evaluation_phaco.json']) http.packageFile(`data/${file}`, rubricText(file));
+  const server = options.server;
+  const client: HttpClient = server
+    ? { send: (request) => server.http.send(request), readPackageFile: (path) => http.readPackageFile(path) }
+    : http;
+  const settings = server ? readSettings({ VITE_SERVER_ENV: 'development', VITE_DEV_HOST: server.host }) : scriptedSettings;
   const { platform, simulated } = createTestPlatform({
-    http,
+    http: client,
     stored: { ...(options.stored ?? signedInFaculty) },
     now: options.now ?? new Date(2024, 2, 4, 12, 0, 0),
   });
