@@ -33,30 +33,31 @@ describe('push over PushNotifications and the badge plugin', () => {
     expect(push.register).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['the user refuses notifications', (f: ReturnType<typeof fakePush>) => f, 'denied' as const, []],
-    [
-      'the push service refuses the registration',
-      (f: ReturnType<typeof fakePush>) => {
-        void settle().then(() => f.events.emit('registrationError', { error: 'SERVICE_NOT_AVAILABLE' }));
-        return f;
-      },
-      'granted' as const,
-      ['Push registration refused (SERVICE_NOT_AVAILABLE)'],
-    ],
-    [
-      'the registration call fails',
-      (f: ReturnType<typeof fakePush>) => {
-        f.push.register.mockRejectedValueOnce(pluginError('no Play services'));
-        return f;
-      },
-      'granted' as const,
-      ['Push registration failed (no Play services)'],
-    ],
-  ])('answers null when %s, and logs it without a token', async (_name, arrange, permission, lines) => {
-    const fake = arrange(fakePush(permission));
-    expect(await fake.messaging.getToken()).toBeNull();
-    expect(fake.faults.lines).toEqual(lines);
+  it('answers null without registering when the user refuses notifications', async () => {
+    const { push, faults, messaging } = fakePush('denied');
+    expect(await messaging.getToken()).toBeNull();
+    expect([push.register.mock.calls.length, faults.lines]).toEqual([0, []]);
+  });
+
+  it('answers null when the push service refuses the registration, and logs it without a token', async () => {
+    const { events, faults, messaging } = fakePush();
+    const token = messaging.getToken();
+    await settle();
+    events.emit('registrationError', { error: 'SERVICE_NOT_AVAILABLE' });
+    expect(await token).toBeNull();
+    expect(faults.lines).toEqual(['Push registration refused (SERVICE_NOT_AVAILABLE)']);
+  });
+
+  it('answers null when the registration call fails, and a later request tries again', async () => {
+    const { events, push, faults, messaging } = fakePush();
+    push.register.mockRejectedValueOnce(pluginError('no Play services'));
+    expect(await messaging.getToken()).toBeNull();
+    expect(faults.lines).toEqual(['Push registration failed (no Play services)']);
+
+    const again = messaging.getToken();
+    await settle();
+    events.emit('registration', { value: 'fcm-token-3' });
+    expect(await again).toBe('fcm-token-3');
   });
 
   it('maps received and tapped messages to the app’s messages', () => {
