@@ -63,9 +63,21 @@ export type SlideCaption =
   | { kind: 'announcement'; text: string };
 
 
-/** The first `DESCRIPTION_LENGTH` characters (whole characters, never half of a pair). */
+let graphemes: Intl.Segmenter | null = null;
+
+/**
+ * The first `DESCRIPTION_LENGTH` characters as a reader counts them: a combined emoji (a family,
+ * a flag, a skin tone) is one character and is never cut in two.
+ */
 export function shortDescription(description: unknown): string {
-  return [...text(description)].slice(0, DESCRIPTION_LENGTH).join('');
+  // Built on first use: the first formatter of a page is costly.
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  const parts: string[] = [];
+  for (const { segment } of graphemes.segment(text(description))) {
+    if (parts.length === DESCRIPTION_LENGTH) break;
+    parts.push(segment);
+  }
+  return parts.join('');
 }
 
 export function slideCaption(slide: Slide): SlideCaption {

@@ -94,9 +94,14 @@ describe('the text under a slide', () => {
     expect(caption).toEqual({ kind: 'announcement', text: `${'a'.repeat(149)}b` });
   });
 
-  it('never cuts a character in half', () => {
-    const caption = slideCaption(buildSlide({ EventID: null, Description: `${'x'.repeat(149)}👁👁` }, 0));
-    expect(caption).toEqual({ kind: 'announcement', text: `${'x'.repeat(149)}👁` });
+  it.each([
+    ['a character of two units', '👁👁', '👁'],
+    ['a family emoji of joined people', '👨‍👩‍👧‍👦👁', '👨‍👩‍👧‍👦'],
+    ['a flag', '🇸🇬🇲🇾', '🇸🇬'],
+    ['a skin tone', '👍🏽x', '👍🏽'],
+  ])('never cuts %s in half', (_case, end, kept) => {
+    const caption = slideCaption(buildSlide({ EventID: null, Description: `${'x'.repeat(149)}${end}` }, 0));
+    expect(caption).toEqual({ kind: 'announcement', text: `${'x'.repeat(149)}${kept}` });
   });
 
   it('shows an announcement without a description as empty', () => {
