@@ -13,11 +13,12 @@ import { Beacon } from './Beacon';
 import { BeaconMonitorScanServices } from './BeaconMonitorScanServices';
 import { BluetoothRequest } from './bluetoothRequest';
 import { EngineRequests, RetryChains } from './engineRequests';
+import { createOfflineAttendance, type OfflineAttendanceServices } from './offline';
 import { idleAttendance, type AttendanceOperations } from './operations';
 import { VenueLists } from './venueLists';
 
 /** What the attendance subsystem is built from. */
-export interface AttendanceDeps {
+export interface AttendanceDeps extends OfflineAttendanceServices {
   platform: Platform;
   scope: AppScope;
   bus: EventBus;
@@ -64,6 +65,7 @@ export function createAttendance(deps: AttendanceDeps): AttendanceContext {
     alert: (message) => deps.Utility.alert(message),
     log,
   });
+  const offline = createOfflineAttendance(deps);
   const operations: AttendanceOperations = {
     ...idleAttendance(),
     missedEvents: () => engine.missedEvents(),
@@ -71,6 +73,8 @@ export function createAttendance(deps: AttendanceDeps): AttendanceContext {
     monitorBeacons: (beacons) => monitor.monitorBeacons(beacons),
     getAllBLETagList: () => engine.getAllBLETagList(),
     getAllSYNEvents: () => engine.getAllSYNEvents(),
+    GetEventAttendaceList: offline.GetEventAttendaceList,
+    offlinesubmitAttendance: offline.offlinesubmitAttendance,
   };
   // Until the engine's readiness checks exist, the request tests nothing and raises no prompt.
   const bluetooth = new BluetoothRequest(() => undefined);

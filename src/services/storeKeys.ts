@@ -33,6 +33,7 @@ export const KEY = {
   hasActivePopup: 'hasActivePopup',
   unAttendevent: 'unAttendevent',
   offlineEventObj: 'offlineEventObj',
+  offlineSlotID: 'offlineSlotID',
   // Events: the slots registered from this phone, oldest first.
   registered_events: 'registered_events',
   // Screen hand-overs.
@@ -76,7 +77,7 @@ export const UNSENT_RECORDS: readonly KeyMatch[] = [
   // Pending check-ins and their check-outs, and the order they were made in.
   { prefix: KEY_PREFIX.eventInfo },
   { key: KEY.eventsSlotId },
-  // The unsent offline attendance queue (the cached slot list beside it is refreshed anyway).
+  // The unsent offline attendance queue; each record and the cached slot list carry their user.
   { key: KEY.offlineEventObj },
 ];
 

@@ -1,0 +1,193 @@
+import type { AppContext } from '../../context';
+import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
+import type { ScreenVisit } from '../../services/screen';
+import { responseCode, type ServerResponse } from '../../services/ServerResponse';
+import { KEY } from '../../services/storeKeys';
+import { completeUrl } from '../../services/URL';
+import { COORDINATE, EVENT_DETIAILS, SUBMITTED_TEXT, SUBMITTED_TITLE } from './texts';
+
+/** A slot the coordinator may record attendance for, from `Event/GetEventsBeforeTime`. */
+export interface CoordinatorEvent {
+  SlotID: string | number;
+  Name: string;
+  /** Times of day as the server sends them; sent back as received. */
+  StartTime: string;
+  EndTime: string;
+  [field: string]: unknown;
+}
+
+/** A user of `Event/GetUsersList`; the other fields name the user as the server chooses. */
+export interface UserListItem {
+  UserId: string | number;
+  [field: string]: unknown;
+}
+
+/** One user's attendance in `Event/MarkAttendanceByApp`; lower camel case on the wire. */
+export interface EventAttendanceEntry {
+  slotID: CoordinatorEvent['SlotID'];
+  userID: UserListItem['UserId'];
+  timeIn: string;
+  timeOut: string;
+  comments: string;
+  submittedBy: 2;
+  submittedOn: 0;
+}
+
+export interface MarkAttendanceRequest {
+  EventAttendance: EventAttendanceEntry[];
+  /** Spelt with a lower-case d by this endpoint. */
+  SessionId: string | undefined;
+}
+
+/** The picker's caption of a user: name and role joined by ":" (either may be missing). */
+export function userLabel(user: UserListItem): string {
+  const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '');
+  const name = text(user.name ?? user.Name ?? user.UserName);
+  const role = text(user.role ?? user.Role ?? user.RoleName);
+  return [name, role].filter((part) => part !== '').join(':') || String(user.UserId);
+}
+
+type Context = Pick<AppContext, 'platform' | 'nav' | 'URL' | 'CommonService' | 'popups'>;
+
+/** The session of the stored `userInformation`, which this form's requests carry. */
+function userInformationSession(text: string | null): string | undefined {
+  if (text === null) return undefined;
+  try {
+    const record: unknown = JSON.parse(text);
+    if (typeof record !== 'object' || record === null) return undefined;
+    const session = (record as Record<string, unknown>).SessionID;
+    return typeof session === 'string' ? session : undefined;
+  } catch {
+    // A damaged record names no session; the requests go out without one and are refused.
+    return undefined;
+  }
+}
+
+/**
+ * The coordinator's form: one slot (chosen by the coordinator when the server offers several),
+ * the users who attended, and a comment signed with the coordinator's name, posted as one entry
+ * per user.
+ */
+export class CoordinatesController {
+  eventList: CoordinatorEvent[] = [];
+  chosenEvent: CoordinatorEvent | null = null;
+  /** The slot picked in the chooser, as its option's value. */
+  chosenSlotId = '';
+  showForm = false;
+  showEventChooser = false;
+  noEventText = '';
+  userList: UserListItem[] = [];
+  chosenUsers: UserListItem[] = [];
+  comment = '';
+  coordinatorName = '';
+  /** Bumped by every entry, so that the answers of an earlier entry are dropped. */
+  private fetchTurn = 0;
+
+  constructor(
+    private readonly ctx: Context,
+    private readonly visit: Pick<ScreenVisit, 'bar' | 'guard'>,
+  ) {
+    visit.bar.show('back', () => this.goBack());
+  }
+
+  /** Every entry asks for the events, the users and the coordinator's name at once. */
+  async open(): Promise<void> {
+    const turn = ++this.fetchTurn;
+    await Promise.all([this.getEventDetails(turn), this.getAllDoctorsDetails(turn), this.GetUserInfo(turn)]);
+  }
+
+  leave(): void {
+    this.fetchTurn += 1;
+  }
+
+  goBack(): void {
+    this.ctx.nav.back();
+  }
+
+  async getEventDetails(turn = this.fetchTurn): Promise<void> {
+    const envelope = await this.get(completeUrl(this.ctx.URL.GET_EVENTBEFORE_TIME, this.sessionId(), { BLETag: 0 }), turn);
+    if (envelope === undefined) return;
+    const data = envelope.data as { EventData?: unknown } | null | undefined;
+    const events = responseCode(envelope) === CODE.SUCCESS && Array.isArray(data?.EventData) ? (data.EventData as CoordinatorEvent[]) : [];
+    this.eventList = events;
+    this.chosenSlotId = '';
+    if (events.length === 0) {
+      this.showForm = false;
+      this.showEventChooser = false;
+      this.chosenEvent = null;
+      this.noEventText = COORDINATE.NORECORD_FOUND;
+      return;
+    }
+    this.noEventText = '';
+    this.showForm = true;
+    this.showEventChooser = events.length > 1;
+    this.chosenEvent = events.length === 1 ? events[0] : null;
+  }
+
+  async getAllDoctorsDetails(turn = this.fetchTurn): Promise<void> {
+    const envelope = await this.get(completeUrl(this.ctx.URL.GET_USERS_LIST, this.sessionId()), turn);
+    if (envelope === undefined || responseCode(envelope) !== CODE.SUCCESS) return;
+    this.userList = Array.isArray(envelope.data) ? (envelope.data as UserListItem[]) : [];
+  }
+
+  async GetUserInfo(turn = this.fetchTurn): Promise<void> {
+    const envelope = await this.get(completeUrl(this.ctx.URL.GET_USERINFO, this.sessionId()), turn);
+    if (envelope === undefined || responseCode(envelope) !== CODE.SUCCESS) return;
+    const name = (envelope.data as { Name?: unknown } | null | undefined)?.Name;
+    this.coordinatorName = typeof name === 'string' ? name : '';
+  }
+
+  /** The chooser's pick: the event of that slot. */
+  changedEventName(slotId: string, events: readonly CoordinatorEvent[] = this.eventList): void {
+    this.chosenSlotId = slotId;
+    this.chosenEvent = events.find((event) => String(event.SlotID) === slotId) ?? null;
+  }
+
+  /** The user picker's choice, in the order of the choice. */
+  usersChosen(users: readonly UserListItem[]): void {
+    this.chosenUsers = [...users];
+  }
+
+  /** "Submit". */
+  async submitOffLineAttandce(): Promise<void> {
+    await this.visit.guard.run(() => this.submitOnce());
+  }
+
+  private async submitOnce(): Promise<void> {
+    const { CommonService, URL, popups } = this.ctx;
+    if (this.chosenUsers.length === 0) return CommonService.showAlert(COORDINATE.TITLE, COORDINATE.PL_SELECT_USER);
+    const event = this.chosenEvent;
+    if (event === null) return;
+    const comments = `${this.comment} ${this.coordinatorName}`;
+    const request: MarkAttendanceRequest = {
+      EventAttendance: this.chosenUsers.map((user) => ({
+        slotID: event.SlotID,
+        userID: user.UserId,
+        timeIn: event.StartTime,
+        timeOut: event.EndTime,
+        comments,
+        submittedBy: 2,
+        submittedOn: 0,
+      })),
+      SessionId: this.sessionId(),
+    };
+    popups.showLoading();
+    const answer = await CommonService.serverCallPostMethod(URL.POST_MARK_ATTENDANCE_BYAPP, request);
+    popups.hideLoading();
+    // Codes 1 and 4 come back; the handler has dealt with everything else.
+    if (CommonService.serverErroHandle(answer, EVENT_DETIAILS) === undefined) return;
+    this.chosenUsers = [];
+    this.comment = '';
+    CommonService.showAlert(SUBMITTED_TITLE, SUBMITTED_TEXT);
+  }
+
+  private sessionId(): string | undefined {
+    return userInformationSession(this.ctx.platform.storage.getItem(KEY.userInformation));
+  }
+
+  /** A GET of this form; an answer of an earlier entry, or of a screen left, is dropped. */
+  private async get(address: string, turn: number): Promise<ServerResponse | undefined> {
+    const envelope = await this.ctx.CommonService.serverCallGetMethod(address);
+    return turn === this.fetchTurn ? envelope : undefined;
+  }
+}
