@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildGraph } from '../../../src/graph';
+import { EventDetailsController } from '../../../src/events/EventDetailsController';
+import { EventsController, VIEW } from '../../../src/events/EventsController';
+import { createTestPlatform } from '../../../src/platform';
+import { WebHttpClient } from '../../../src/platform/http/web';
+import { readSettings } from '../../../src/settings';
+import { startStandIn, type StandIn } from '../../../stand-in/server';
+import { RecordingPopups } from '../fakes/RecordingPopups';
+import { StackNav } from '../home/support';
+import { visitOf } from '../visit';
+import { NOW, settle, signedInFaculty } from './support';
+
+let standIn: StandIn;
+
+beforeEach(async () => {
+  // The server's days follow its clock: it reads the app's "now".
+  standIn = await startStandIn({ port: 0, clock: { now: () => NOW.getTime(), sleep: () => Promise.resolve() } });
+});
+
+afterEach(async () => {
+  await standIn.close();
+});
+
+function app(stored: Record<string, string> = signedInFaculty) {
+  const host = new URL(standIn.url).host;
+  const { platform, simulated } = createTestPlatform({ http: new WebHttpClient(), stored, now: NOW });
+  const settings = readSettings({ VITE_SERVER_ENV: 'development', VITE_DEV_HOST: host });
+  const graph = buildGraph({ settings, platform, popups: new RecordingPopups(), nav: new StackNav(), onScreenChange: () => undefined });
+  const ctx = graph.ctx;
+  return { ctx, simulated, events: () => new EventsController(ctx, visitOf(ctx, 'app.events')) };
+}
+
+/** Lets real answers arrive, then runs the screen's timers. */
+async function answered(a: ReturnType<typeof app>, pending: Promise<unknown>): Promise<void> {
+  await pending;
+  await settle();
+  a.simulated.clock.advance(1000);
+  await settle();
+}
+
+describe('the events calendar against the stand-in server', () => {
+  it('lists this month from today on, marks every slot day and the holidays, and a tapped day from there', async () => {
+    const a = app();
+    const screen = a.events();
+    await answered(a, screen.open());
+    expect(screen.rows.map((r) => [r.record.Name, r.dateText, r.timeText])).toEqual([
+      ['Retina Grand Round', '14 Mar 2024', '9:00 AM'],
+      ['Cataract Surgery Wet Lab', '14 Mar 2024', '2:00 PM'],
+      ['Withdrawn: Laser Safety Briefing', '14 Mar 2024', '4:00 PM'],
+      ['Glaucoma Workshop', '18 Mar 2024', '9:00 AM'],
+      ['Ophthalmic Pathology Lecture', '21 Mar 2024', '12:00 PM'],
+      ['Glaucoma Workshop', '25 Mar 2024', '9:00 AM'],
+      ['Residents\' Morbidity Round', '28 Mar 2024', '7:30 AM'],
+    ]);
+    const classes = [2, 8, 10, 14, 21, 22].map((day) => screen.dayClass(new Date(2024, 2, day), 'day'));
+    expect(classes).toEqual(['full', 'full', 'holiday', 'full', 'full holiday', '']);
+
+    await answered(a, screen.select(new Date(2024, 2, 22)));
+    expect(screen.rows.map((r) => r.dateText)).toEqual(['25 Mar 2024', '28 Mar 2024']);
+
+    // A month away from the present lists the whole month.
+    await answered(a, screen.monthChanged(new Date(2024, 1, 1)));
+    expect(screen.rows.map((r) => r.record.Name)).toEqual(['Cornea Grand Round', 'Uveitis Case Conference', 'Oculoplastics Journal Club']);
+  });
+
+  it('registers and cancels, and a later list shows what the server holds', async () => {
+    const a = app();
+    const screen = a.events();
+    await answered(a, screen.open());
+    const wetLab = screen.rows.find((r) => r.record.SlotID === 3141)!.record;
+    await screen.registerForEvent(wetLab);
+    expect(wetLab.AlreadyRegistered).toBe(true);
+    expect(standIn.state.data.eventsRegistrations).toContainEqual({ UserID: 105, SlotID: 3141 });
+
+    await answered(a, screen.switchView(VIEW.ALL));
+    expect(screen.rows.find((r) => r.record.SlotID === 3141)?.record.AlreadyRegistered).toBe(true);
+
+    const details = new EventDetailsController(a.ctx, visitOf(a.ctx, 'app.event-details', { id: '314', slotId: '3141' }));
+    await answered(a, details.open());
+    expect([details.slot?.AlreadyRegistered, details.slot?.VenueName]).toEqual([true, 'Skills Lab']);
+    await details.cancelRegisterEvent();
+    expect(details.slot?.AlreadyRegistered).toBe(false);
+    expect(standIn.state.data.eventsRegistrations).not.toContainEqual({ UserID: 105, SlotID: 3141 });
+    expect(JSON.parse(a.simulated.storage.getItem('registered_events') ?? '')).toEqual([]);
+  });
+
+  it('gives a slot its recurring dates, and refuses what the server refuses', async () => {
+    const a = app();
+    const details = new EventDetailsController(a.ctx, visitOf(a.ctx, 'app.event-details', { id: '316', slotId: '3162' }));
+    await answered(a, details.open());
+    expect(details.slot?.SynSameEvents?.map((d) => d.Date)).toEqual(['2024-03-18T00:00:00', '2024-03-25T00:00:00', '2024-04-01T00:00:00']);
+
+    const screen = a.events();
+    await answered(a, screen.open());
+    const closed = screen.rows.find((r) => r.record.SlotID === 3171)!.record;
+    await screen.registerForEvent(closed);
+    expect(a.simulated.dialogs.toasts().at(-1)).toBe('An error occurred. Please try again later');
+    const lecture = new EventDetailsController(a.ctx, visitOf(a.ctx, 'app.event-details', { id: '317', slotId: '3171' }));
+    await answered(a, lecture.open());
+    await lecture.registerForEvent();
+    expect(a.simulated.dialogs.toasts().at(-1)).toBe('Registration is not open for this event');
+  });
+
+  it('finds slots by name and lists the favourites', async () => {
+    const a = app();
+    const screen = a.events();
+    await answered(a, screen.open());
+    await screen.switchView(VIEW.SEARCH);
+    screen.search_text = 'glaucoma';
+    await answered(a, screen.search());
+    expect(screen.rows.map((r) => r.record.SlotID)).toEqual([3161, 3162, 3163]);
+    await answered(a, screen.switchView(VIEW.FAVOURITE));
+    expect(screen.rows.map((r) => r.record.SlotID)).toEqual([3141, 3221]);
+  });
+});
