@@ -1,6 +1,7 @@
 import type { Route } from '../router';
 import { sessionCollections, type SessionData } from '../session';
 import { accountArea, type AccountData } from './account';
+import { eventsArea, type EventsData } from './events';
 import { attendanceArea, type AttendanceData } from './attendance';
 import { cataractArea, type CataractData } from './cataract';
 import { feedbackArea, type FeedbackData } from './feedback';
@@ -12,9 +13,9 @@ import { startArea, type StartData } from './start';
  * Everything the stand-in knows, one collection per fixture file. An area adds its module to
  * `areas` and its data type here.
  */
-export type StandInData = SessionData & AccountData & HomeData & StartData & FeedbackData & CataractData & AttendanceData;
+export type StandInData = SessionData & AccountData & HomeData & StartData & EventsData & FeedbackData & CataractData & AttendanceData;
 
-const areas = [loginArea, accountArea, homeArea, startArea, feedbackArea, cataractArea, attendanceArea];
+const areas = [loginArea, accountArea, homeArea, startArea, eventsArea, feedbackArea, cataractArea, attendanceArea];
 
 /** Every endpoint of the stand-in. */
 export const allRoutes: readonly Route[] = areas.flatMap((area) => area.routes);
