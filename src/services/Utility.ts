@@ -7,6 +7,8 @@ export type { DateValue } from './dates';
 
 const DIALOG_TITLE = 'Notification';
 const FALLBACK_TOAST_MS = 2000;
+/** The longest text a short toast shows; longer ones are shown in a dialog. */
+export const TOAST_LENGTH_LIMIT = 200;
 
 /**
  * The emptiness test every screen uses: absent, null, "undefined", "", 0, false, and a list
@@ -74,6 +76,12 @@ export class Utility {
 
   /** A short toast in the middle of the screen; without the toast service, the overlay for 2 s. */
   toast = (message: string): void => {
+    // A toast of a few lines covers the screen for its time and is gone before it can be read:
+    // a long message (a server's, mostly) goes to a dialog the user closes.
+    if (message.length > TOAST_LENGTH_LIMIT) {
+      this.nativeAlert(message, DIALOG_TITLE);
+      return;
+    }
     if (this.dialogs.isToastAvailable()) {
       // The toast shows on its own; nothing waits for it.
       void this.dialogs.toastShortCenter(message).catch(this.reportDialogFailure);

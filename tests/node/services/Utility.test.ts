@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../src/platform/clock/simulated';
 import { getSpeakersList, isEmpty, isNotEmpty, Utility } from '../../../src/services/Utility';
+import { TOAST_LENGTH_LIMIT } from '../../../src/services/Utility';
 import { RecordingDialogs } from '../fakes/RecordingDialogs';
 import { RecordingPopups } from '../fakes/RecordingPopups';
 
@@ -172,6 +173,17 @@ describe('dialogs and toasts', () => {
     u.toast('Saved');
     expect(dialogs.toasts()).toEqual(['Saved']);
     expect(popups.loading).toEqual([]);
+  });
+
+  it('shows a message too long for a toast in a dialog instead', () => {
+    const { u, dialogs } = utility();
+    const long = 'The server could not save the card. '.repeat(80);
+    u.toast(long);
+    u.toast('x'.repeat(TOAST_LENGTH_LIMIT));
+    expect(dialogs.toasts()).toEqual(['x'.repeat(TOAST_LENGTH_LIMIT)]);
+    expect(dialogs.calls.filter((call) => call.kind === 'alert')).toEqual([
+      { kind: 'alert', message: long, title: 'Notification', buttonName: 'OK' },
+    ]);
   });
 
   it('without the toast service, replaces a showing overlay and leaves none after 2000 ms', () => {
