@@ -62,9 +62,9 @@ describe('the phone database over the community SQLite plugin', () => {
     if (!opened.ok) throw new Error(opened.error.message);
     plugin.failBegin = true;
     let ran = false;
-    const result = await opened.value.transaction(async () => {
+    const result = await opened.value.transaction(() => {
       ran = true;
-      return 1;
+      return Promise.resolve(1);
     });
     expect([result, ran]).toEqual([{ ok: false, error: { stage: 'transaction', message: 'database is locked' } }, false]);
   });
