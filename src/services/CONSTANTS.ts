@@ -1,5 +1,7 @@
 import type { Settings } from '../settings';
 import { activePresetOf } from './ApplicationConfiguration';
+import { COCERN, PRAISE } from './constants/cards';
+import { CHARTS, CHARTS_EVENT_ERROR } from './constants/charts';
 import { BOOLEAN_TYPE, CONSTANT_NUMBERS } from './constants/common';
 import { SERVER_METHOD, SERVER_RESPONSE_CODE, SERVER_USER_ROLE } from './constants/server';
 
@@ -15,6 +17,10 @@ const FIXED_GROUPS = {
   SERVER_METHOD,
   BOOLEAN_TYPE,
   CONSTANT_NUMBERS,
+  CHARTS,
+  CHARTS_EVENT_ERROR,
+  PRAISE,
+  COCERN,
 } as const;
 
 export type Constants = {

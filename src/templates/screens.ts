@@ -15,11 +15,23 @@ const TEMPLATES: Record<string, Loader> = {
   home: () => import('./home.vue'),
   profile: () => import('./profile.vue'),
   about: () => import('./about.vue'),
+  events: () => import('./events.vue'),
+  'event-details': () => import('./event-details.vue'),
+  'praise-from': () => import('./praise-from.vue'),
+  'concern-from': () => import('./concern-from.vue'),
+  'chart-menu': () => import('./chart-menu.vue'),
+  'chart-form': () => import('./chart-form.vue'),
+  chart: () => import('./chart.vue'),
   'forms-menu': () => import('./forms-menu.vue'),
   'event-feedbacks': () => import('./event-feedbacks.vue'),
   'event-feedback': () => import('./event-feedback.vue'),
   'trainer-feedback': () => import('./trainer-feedback.vue'),
   'feedback-comments': () => import('./feedback-comments.vue'),
+  'cataract-training': () => import('./cataract-training.vue'),
+  'cataract-evaluations': () => import('./cataract-evaluations.vue'),
+  'cataract-evaluation': () => import('./cataract-evaluation.vue'),
+  'past-evaluations': () => import('./past-evaluations.vue'),
+  'cataract-evaluation-report': () => import('./cataract-evaluation-report.vue'),
 };
 
 const placeholder: Loader = () => import('./screens/placeholder.vue');

@@ -3,6 +3,8 @@ import { sessionCollections, type SessionData } from '../session';
 import { accountArea, type AccountData } from './account';
 import { eventsArea, type EventsData } from './events';
 import { attendanceArea, type AttendanceData } from './attendance';
+import { cardsArea, type CardsData } from './cards';
+import { chartsArea, type ChartsData } from './charts';
 import { cataractArea, type CataractData } from './cataract';
 import { feedbackArea, type FeedbackData } from './feedback';
 import { homeArea, type HomeData } from './home';
@@ -13,9 +15,9 @@ import { startArea, type StartData } from './start';
  * Everything the stand-in knows, one collection per fixture file. An area adds its module to
  * `areas` and its data type here.
  */
-export type StandInData = SessionData & AccountData & HomeData & StartData & EventsData & FeedbackData & CataractData & AttendanceData;
+export type StandInData = SessionData & AccountData & HomeData & StartData & EventsData & FeedbackData & CataractData & AttendanceData & CardsData & ChartsData;
 
-const areas = [loginArea, accountArea, homeArea, startArea, eventsArea, feedbackArea, cataractArea, attendanceArea];
+const areas = [loginArea, accountArea, homeArea, startArea, eventsArea, feedbackArea, cataractArea, attendanceArea, cardsArea, chartsArea];
 
 /** Every endpoint of the stand-in. */
 export const allRoutes: readonly Route[] = areas.flatMap((area) => area.routes);
