@@ -9,15 +9,16 @@ import { cataractArea, type CataractData } from './cataract';
 import { feedbackArea, type FeedbackData } from './feedback';
 import { homeArea, type HomeData } from './home';
 import { loginArea } from './login';
+import { offlineArea, type OfflineData } from './offline';
 import { startArea, type StartData } from './start';
 
 /**
  * Everything the stand-in knows, one collection per fixture file. An area adds its module to
  * `areas` and its data type here.
  */
-export type StandInData = SessionData & AccountData & HomeData & StartData & EventsData & FeedbackData & CataractData & AttendanceData & CardsData & ChartsData;
+export type StandInData = SessionData & AccountData & HomeData & StartData & EventsData & FeedbackData & CataractData & AttendanceData & CardsData & ChartsData & OfflineData;
 
-const areas = [loginArea, accountArea, homeArea, startArea, eventsArea, feedbackArea, cataractArea, attendanceArea, cardsArea, chartsArea];
+const areas = [loginArea, accountArea, homeArea, startArea, eventsArea, feedbackArea, cataractArea, attendanceArea, cardsArea, chartsArea, offlineArea];
 
 /** Every endpoint of the stand-in. */
 export const allRoutes: readonly Route[] = areas.flatMap((area) => area.routes);
