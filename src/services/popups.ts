@@ -1,6 +1,8 @@
 /** A popup that can be closed by code. */
 export interface PopupHandle {
   close(): void;
+  /** Settles once the popup has gone, however it went (a button, the back button, `close`). */
+  readonly closed: Promise<void>;
 }
 
 export interface PopupButton {

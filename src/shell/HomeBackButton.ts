@@ -24,6 +24,8 @@ export interface HomeBackButtonDeps {
  */
 export class HomeBackButton {
   private release: Unsubscribe | null = null;
+  /** True while the "Exit App" popup is open: a second press does not stack another. */
+  private asking = false;
 
   constructor(private readonly deps: HomeBackButtonDeps) {}
 
@@ -39,20 +41,32 @@ export class HomeBackButton {
   private pressed(): void {
     const { nav, popups, appControl } = this.deps;
     if (nav.currentName() === 'app.home') {
-      popups.alert({
+      if (this.asking) return;
+      this.asking = true;
+      const handle = popups.alert({
         header: EXIT_TITLE,
         message: EXIT_MESSAGE,
         buttons: [
-          { text: 'Cancel', role: 'cancel' },
+          {
+            text: 'Cancel',
+            role: 'cancel',
+            handler: () => {
+              this.asking = false;
+            },
+          },
           // A browser tab cannot be quit; the popup then just closes.
           {
             text: 'OK',
             role: 'confirm',
             handler: () => {
+              this.asking = false;
               appControl.exitApp();
             },
           },
         ],
+      });
+      void handle.closed.then(() => {
+        this.asking = false;
       });
       return;
     }

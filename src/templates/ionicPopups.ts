@@ -32,8 +32,11 @@ export class IonicPopups implements Popups {
     let overlay: Overlay | null = null;
     let closed = false;
     let releaseBack: (() => void) | null = null;
+    let gone: () => void = () => undefined;
+    const whenGone = new Promise<void>((resolve) => (gone = resolve));
     const close = (): void => {
       closed = true;
+      gone();
       releaseBack?.();
       releaseBack = null;
       if (overlay) this.dismiss(overlay, 'alert');
@@ -57,6 +60,7 @@ export class IonicPopups implements Popups {
         overlay = created;
         if (closed) {
           created.remove();
+          gone();
           return;
         }
         // The back button answers as the dismissing button would: the cancel button, or the only
@@ -70,9 +74,13 @@ export class IonicPopups implements Popups {
         await created.onDidDismiss();
         releaseBack?.();
         releaseBack = null;
+        gone();
       })
-      .catch((error: unknown) => this.reportError(`Popup failed: ${String(error)}`));
-    return { close };
+      .catch((error: unknown) => {
+        gone();
+        this.reportError(`Popup failed: ${String(error)}`);
+      });
+    return { close, closed: whenGone };
   }
 
   showLoading(options: { message?: string; backdrop?: boolean; durationMs?: number } = {}): void {

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../context';
 import { TRANSPORT_ERROR_TEXT } from '../../services/CommonService';
+import { OneAtATime } from '../../services/oneAtATime';
 import type { ScreenVisit } from '../../services/screen';
 import { encodePassword } from './passwords';
 
@@ -24,14 +25,23 @@ export class ChangePasswordController {
 
   constructor(
     private readonly ctx: Context,
-    _visit?: ScreenVisit,
-  ) {}
+    visit?: Pick<ScreenVisit, 'guard'>,
+  ) {
+    this.guard = visit?.guard ?? new OneAtATime();
+  }
+
+  /** One submission at a time: a second tap while the request is out does nothing. */
+  private readonly guard: OneAtATime;
 
   /** Nothing to load. */
   open(): void {}
 
   /** "Submit". */
   async submit(): Promise<void> {
+    await this.guard.run(() => this.send());
+  }
+
+  private async send(): Promise<void> {
     const { Utility, popups } = this.ctx;
     const { current_password, new_password, confirm_password } = this.login;
     if (Utility.isEmpty(current_password)) return Utility.toast(CURRENT_PASSWORD_TEXT);

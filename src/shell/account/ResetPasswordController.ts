@@ -1,6 +1,7 @@
 import type { AppContext } from '../../context';
 import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
 import { responseCode } from '../../services/ServerResponse';
+import { OneAtATime } from '../../services/oneAtATime';
 import type { ScreenVisit } from '../../services/screen';
 import { storedText } from './userInformation';
 
@@ -15,8 +16,13 @@ export class ResetPasswordController {
 
   constructor(
     private readonly ctx: Context,
-    _visit?: ScreenVisit,
-  ) {}
+    visit?: Pick<ScreenVisit, 'guard'>,
+  ) {
+    this.guard = visit?.guard ?? new OneAtATime();
+  }
+
+  /** One request at a time: a second tap while it is out does nothing. */
+  private readonly guard: OneAtATime;
 
   /** Nothing to load. */
   open(): void {}
@@ -32,6 +38,10 @@ export class ResetPasswordController {
 
   /** "Submit" (also Enter on the keyboard). */
   async resetPassword(): Promise<void> {
+    await this.guard.run(() => this.send());
+  }
+
+  private async send(): Promise<void> {
     const { Utility, popups, platform } = this.ctx;
     const username = this.username.trim();
     if (Utility.isEmpty(username)) return Utility.alert(ENTER_USERNAME_TEXT);

@@ -12,6 +12,9 @@ export { SESSION_EXPIRED_TEXT } from '../../services/session';
 export const ERROR_TEXT = 'An error occurred. Please try again later';
 export const UNABLE_TO_OPEN_TEXT = 'Unable to open file!';
 
+/** Taps closer together than this are one double tap. */
+export const DOUBLE_TAP_MS = 800;
+
 /** The four tiles under the carousel, in two rows of two. */
 export const HOME_TILES: readonly { label: string; screen: string }[] = [
   { label: 'Events', screen: 'app.events' },
@@ -32,7 +35,7 @@ export class HomeController {
       AppContext,
       'scope' | 'nav' | 'homeBackButton' | 'EventService' | 'platform' | 'popups' | 'Utility' | 'URL' | 'answers'
     >,
-    private readonly visit: Pick<ScreenVisit, 'bar'>,
+    private readonly visit: Pick<ScreenVisit, 'bar' | 'guard'>,
   ) {}
 
   /** Opening the screen. The back button's handler stays when home is left; the bar icons go. */
@@ -76,10 +79,25 @@ export class HomeController {
   }
 
   /** A tap on a slide's picture. */
+  /** One slide opens at a time: a second tap while a page or a document opens does nothing. */
   async openSlide(slide: Slide): Promise<void> {
     if (!isTappable(slide)) return;
-    if (slide.event.DocType === 'URL') this.openLinkFile(slide.event.document);
-    else await this.openDocumentFile(slide.event);
+    if (slide.event.DocType === 'URL') {
+      const link = slide.event.document;
+      // The page opens at once, so a tap soon after is the second of a double tap: the guard
+      // stays taken for that while, but the tap itself is done.
+      void this.visit.guard.run(() => {
+        this.openLinkFile(link);
+        return this.pause(DOUBLE_TAP_MS);
+      });
+      return;
+    }
+    const attachment = slide.event;
+    await this.visit.guard.run(() => this.openDocumentFile(attachment));
+  }
+
+  private pause(ms: number): Promise<void> {
+    return new Promise((resolve) => this.ctx.platform.clock.setTimeout(resolve, ms));
   }
 
   openTile(screen: string): void {

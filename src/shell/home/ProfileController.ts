@@ -1,4 +1,5 @@
 import type { AppContext } from '../../context';
+import { OneAtATime } from '../../services/oneAtATime';
 import type { ScreenVisit } from '../../services/screen';
 import { aboutContent, type AboutContent } from './aboutContent';
 import { ERROR_TEXT } from './HomeController';
@@ -21,11 +22,13 @@ export class ProfileController {
   isMyEventTabSelected = false;
   shownGroup: PointsGroupKey | null = null;
   readonly about: AboutContent;
+  private readonly guard: OneAtATime;
 
   constructor(
     private readonly ctx: Pick<AppContext, 'settings' | 'platform' | 'popups' | 'sideMenu' | 'LoginService' | 'Utility' | 'answers'>,
-    _visit?: ScreenVisit,
+    visit?: Pick<ScreenVisit, 'guard'>,
   ) {
+    this.guard = visit?.guard ?? new OneAtATime();
     this.role = Number.parseInt(ctx.platform.storage.getItem(KEY.RoleID) ?? '', 10);
     this.about = aboutContent(ctx.settings);
   }
@@ -88,9 +91,10 @@ export class ProfileController {
     return this.shownGroup === group;
   }
 
-  showOptionsInfo(group: string): void {
+  /** The information popup of a points group; one at a time, however quick the taps. */
+  async showOptionsInfo(group: string): Promise<void> {
     const info = infoPopupFor(group);
-    this.ctx.popups.alert({ header: info.title, message: info.markup, markup: true, buttons: [{ text: 'OK' }] });
+    await this.guard.run(() => this.ctx.popups.alert({ header: info.title, message: info.markup, markup: true, buttons: [{ text: 'OK' }] }).closed);
   }
 
   /** An e-mail link of the about page: a new mail to that address. */

@@ -16,6 +16,8 @@ export type LoadingEvent =
 export class RecordingPopups implements Popups {
   readonly alerts: RecordedAlert[] = [];
   readonly loading: LoadingEvent[] = [];
+  /** What tells each alert's handle that it has gone. */
+  private readonly settle = new WeakMap<RecordedAlert, () => void>();
   private loadingShown = false;
   /** The message of the overlay while it shows (undefined for the plain overlay). */
   loadingMessage: string | undefined;
@@ -29,10 +31,15 @@ export class RecordingPopups implements Popups {
       open: true,
     };
     this.alerts.push(alert);
+    let gone: () => void = () => undefined;
+    const closed = new Promise<void>((resolve) => (gone = resolve));
+    this.settle.set(alert, gone);
     return {
       close: () => {
         alert.open = false;
+        gone();
       },
+      closed,
     };
   }
 
@@ -63,5 +70,6 @@ export class RecordingPopups implements Popups {
     if (!button) throw new Error(`the alert has no button "${text}"`);
     alert.open = false;
     button.handler?.();
+    this.settle.get(alert)?.();
   }
 }
