@@ -2,7 +2,10 @@ import type { AppContext } from '../../context';
 import { TRANSPORT_ERROR_TEXT } from '../../services/CommonService';
 import type { ScreenVisit } from '../../services/screen';
 
-type Context = Pick<AppContext, 'session' | 'popups' | 'nav' | 'LoginService' | 'Utility'>;
+type Context = Pick<AppContext, 'session' | 'popups' | 'nav' | 'LoginService' | 'Utility' | 'platform'>;
+
+/** How long sign-out waits for the server before it gives up, as on a failed request. */
+export const LOGOUT_TIMEOUT_MS = 15000;
 
 /** The sign-out screen: it ends the session as soon as it opens. */
 export class LogoutController {
@@ -27,16 +30,25 @@ export class LogoutController {
     if (sessionId === null) return session.signedOut();
     this.signingOut = true;
     this.failed = false;
-    const result = await this.ctx.LoginService.logout({ SessionID: sessionId });
+    // The overlay says that something is under way; a server that never answers is given up
+    // on after a while, as a failed request is, and its late answer then changes nothing.
+    popups.showLoading();
+    const { clock } = this.ctx.platform;
+    let timer: ReturnType<typeof clock.setTimeout> | null = null;
+    const timedOut = new Promise<'timeout'>((resolve) => {
+      timer = clock.setTimeout(() => resolve('timeout'), LOGOUT_TIMEOUT_MS);
+    });
+    const result = await Promise.race([this.ctx.LoginService.logout({ SessionID: sessionId }), timedOut]);
+    clock.clearTimeout(timer);
     this.signingOut = false;
     // Any answer with a success status ends the session here, whatever its code or body.
-    const answered = result.ok || result.reason === 'list';
+    const answered = result !== 'timeout' && (result.ok || result.reason === 'list');
+    popups.hideLoading();
     if (!answered) {
       this.failed = true;
       this.ctx.Utility.toast(TRANSPORT_ERROR_TEXT);
       return;
     }
-    popups.hideLoading();
     session.signedOut();
   }
 

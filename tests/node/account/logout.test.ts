@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LogoutController } from '../../../src/shell/account/LogoutController';
+import { LOGOUT_TIMEOUT_MS, LogoutController } from '../../../src/shell/account/LogoutController';
 import { API, accountApp, envelope, status, transportFailure } from './support';
 
 const BEACON_MAP = JSON.stringify({ 'B9407F30:1:2': { BLETagName: 'Room 1', UUID: 'B9407F30', Major: '1', Minor: '2' } });
@@ -28,12 +28,29 @@ function contents(app: ReturnType<typeof accountApp>): Record<string, string | n
 }
 
 describe('sign-out', () => {
-  it('asks the server to end the stored session, without the overlay', async () => {
+  it('asks the server to end the stored session, with the overlay while the request is out', async () => {
     const { app, vm } = signOut(SIGNED_IN);
     app.http.on('GET', 'Login/Logout', envelope(1, 'ok'));
     await vm.callLogout();
     expect(app.http.requests.map((r) => `${r.method} ${r.url}`)).toEqual([`GET ${API}Login/Logout?SessionID=S%201%2F2`]);
-    expect(app.popups.loading).toEqual([{ kind: 'hide' }]);
+    expect(app.popups.loading).toEqual([{ kind: 'show' }, { kind: 'hide' }]);
+  });
+
+  it('gives a silent server up after a while as a failed request; its late answer changes nothing', async () => {
+    const { app, vm } = signOut(SIGNED_IN);
+    let answer: () => void = () => undefined;
+    app.http.on('GET', 'Login/Logout', () => new Promise((resolve) => (answer = () => resolve(envelope(1, 'ok')))));
+    const pending = vm.callLogout();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(app.popups.isLoading()).toBe(true);
+    app.simulated.clock.advance(LOGOUT_TIMEOUT_MS);
+    await pending;
+    expect([vm.failed, app.popups.isLoading()]).toEqual([true, false]);
+    expect(app.toasts()).toEqual(['An error occurred. Please try again later']);
+    answer();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(app.storage.getItem('SessionID')).toBe('S 1/2');
+    expect(app.nav.moves).toEqual([]);
   });
 
   it.each([
