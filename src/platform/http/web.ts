@@ -33,8 +33,9 @@ export class WebHttpClient implements HttpClient {
 
   readPackageFile(path: string): Promise<HttpResult> {
     if (this.packageBase === undefined) return this.exchange(path, { method: 'GET' });
-    if (!URL.canParse(path, withClosingSlash(this.packageBase))) return Promise.resolve({ ok: false, error: 'transport' });
-    return this.exchange(new URL(path, withClosingSlash(this.packageBase)).href, { method: 'GET' });
+    const base = withClosingSlash(pageRelative(this.packageBase));
+    if (!URL.canParse(path, base)) return Promise.resolve({ ok: false, error: 'transport' });
+    return this.exchange(new URL(path, base).href, { method: 'GET' });
   }
 
   private async exchange(url: string, init: RequestInit): Promise<HttpResult> {
@@ -59,6 +60,13 @@ export function headerRecord(headers: Headers): Record<string, string> {
     record[name.toLowerCase()] = value;
   });
   return record;
+}
+
+/** The build's base ("/", "./") is a path of the page's address: resolved against it, as the page's own links are. */
+function pageRelative(base: string): string {
+  if (URL.canParse(base)) return base;
+  const page = typeof location === 'undefined' ? undefined : location.href;
+  return page !== undefined && URL.canParse(base, page) ? new URL(base, page).href : base;
 }
 
 function withClosingSlash(base: string): string {

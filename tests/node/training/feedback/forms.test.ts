@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ScriptedHttpClient } from '../../../../src/platform/http/simulated';
+import { WebHttpClient } from '../../../../src/platform/http/web';
 import { FORM_FILE, FormReader, type FormFile, type FormQuestion } from '../../../../src/training/forms';
 
 const shipped = (file: FormFile): FormQuestion[] =>
@@ -88,5 +89,24 @@ describe('FormReader', () => {
     const http = new ScriptedHttpClient();
     const reader = new FormReader(answer === null ? http : { readPackageFile: () => Promise.resolve(answer) });
     await expect(reader.read(FORM_FILE.speakerFeedback)).resolves.toEqual({ kind: 'unreadable' });
+  });
+
+  it.each([
+    { base: '/', page: 'http://127.0.0.1:4173/app/event-feedback/61/6101', wanted: 'http://127.0.0.1:4173/data/event_feedback.json' },
+    { base: '/mobile/', page: 'https://apps.vorn.example/mobile/app/home', wanted: 'https://apps.vorn.example/mobile/data/event_feedback.json' },
+  ])('in the browser the build base $base is read from the page $page', async ({ base, page, wanted }) => {
+    vi.stubGlobal('location', { href: page });
+    const seen: string[] = [];
+    const fetch = ((url: string) => {
+      seen.push(url);
+      return Promise.resolve(new Response('[]', { status: 200 }));
+    }) as unknown as typeof globalThis.fetch;
+    try {
+      const reader = new FormReader(new WebHttpClient({ packageBase: base, fetch }));
+      expect(await reader.read(FORM_FILE.eventFeedback)).toEqual({ kind: 'read', questions: [] });
+      expect(seen).toEqual([wanted]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
