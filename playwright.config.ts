@@ -6,6 +6,8 @@ const previewPort = Number(process.env.PREVIEW_PORT ?? 4173);
 // The demo build has the stand-in's address built in; npm test builds it for STAND_IN_PORT.
 const standInPort = Number(process.env.STAND_IN_PORT ?? 8089);
 const reuseExistingServer = !process.env.CI;
+// Where the demo build is (DEMO_OUT_DIR lets two runs with their own ports live side by side).
+const demoOutDir = process.env.DEMO_OUT_DIR ?? 'dist-demo';
 
 export default defineConfig({
   testDir: 'tests/browser',
@@ -38,7 +40,7 @@ export default defineConfig({
     },
     {
       // Serves the demo build made by `vite build --mode demo --outDir dist-demo` (npm test does it).
-      command: `npx vite preview --mode demo --outDir dist-demo --port ${previewPort} --strictPort`,
+      command: `npx vite preview --mode demo --outDir ${demoOutDir} --port ${previewPort} --strictPort`,
       url: `http://127.0.0.1:${previewPort}/`,
       reuseExistingServer,
       timeout: 60_000,

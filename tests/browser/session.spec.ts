@@ -68,3 +68,15 @@ test('a bell with the count 0 shows no badge', async ({ page }) => {
   await expect(bar(page).getByRole('button', { name: 'Notifications' })).toBeVisible();
   await expect(page.getByTestId('bell-badge')).toHaveCount(0);
 });
+
+test('a slow sign-out shows the overlay until the server answers, then sign-in', async ({ page }) => {
+  await plantKeys(page);
+  await page.goto('/app/home');
+  await expect(page.getByTestId('slide').first()).toBeVisible();
+  await failNext({ path: 'Login/Logout', kind: 'delay', ms: 2500 });
+  await bar(page).getByRole('button', { name: 'Menu' }).click();
+  await page.locator('ion-menu').getByText('Logout', { exact: true }).click();
+  await expect(page.locator('ion-loading')).toBeVisible();
+  await expect(page).toHaveURL(/\/app\/login$/, { timeout: 10000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});

@@ -9,6 +9,9 @@ import { KEY } from '../../services/storeKeys';
 
 export const NO_PROFILE_TEXT = 'No porfile found!';
 
+/** Rows of a long list drawn at a time. */
+export const PAGE_ROWS = 50;
+
 /**
  * The profile and the about screens. Both fetch the profile when they open, with the same
  * overlay, messages and session end; the about screen shows nothing of the answer.
@@ -31,22 +34,39 @@ export class ProfileController {
     this.guard = visit?.guard ?? new OneAtATime();
     this.role = Number.parseInt(ctx.platform.storage.getItem(KEY.RoleID) ?? '', 10);
     this.about = aboutContent(ctx.settings);
+    this.profileChanged();
   }
 
   get tabs(): { key: ProfileTab; caption: string }[] {
     return profileTabs(this.role);
   }
 
-  get groups(): PointsGroup[] {
-    return pointsGroups(this.role, this.profile);
+  /** Worked out once per answer: a profile may list tens of thousands of rows. */
+  groups: PointsGroup[] = [];
+  registrations: PointEntry[] = [];
+  pastEvents: PointEntry[] = [];
+  /** How many rows of each long list are drawn; more follow as the user scrolls. */
+  shownRows: Record<string, number> = {};
+
+  /** The rows of a list that are drawn now. */
+  rowsOf<T>(list: string, rows: readonly T[]): readonly T[] {
+    return rows.slice(0, this.shownRows[list] ?? PAGE_ROWS);
   }
 
-  get registrations(): PointEntry[] {
-    return Array.isArray(this.profile.SlotRegistration) ? this.profile.SlotRegistration : [];
+  hasMoreRows(list: string, rows: readonly unknown[]): boolean {
+    return rows.length > (this.shownRows[list] ?? PAGE_ROWS);
   }
 
-  get pastEvents(): PointEntry[] {
-    return pastEvents(this.profile);
+  /** The user scrolled to the end of a list: the next rows are drawn. */
+  showMoreRows(list: string): void {
+    this.shownRows[list] = (this.shownRows[list] ?? PAGE_ROWS) + PAGE_ROWS;
+  }
+
+  private profileChanged(): void {
+    this.groups = pointsGroups(this.role, this.profile);
+    this.registrations = Array.isArray(this.profile.SlotRegistration) ? this.profile.SlotRegistration : [];
+    this.pastEvents = pastEvents(this.profile);
+    this.shownRows = {};
   }
 
   /** Both screens fetch the profile when they open. */
@@ -64,6 +84,7 @@ export class ProfileController {
     switch (answer.kind) {
       case 'success':
         this.profile = typeof answer.data === 'object' && answer.data !== null ? answer.data : {};
+        this.profileChanged();
         return;
       case 'noRecord':
         Utility.toast(NO_PROFILE_TEXT);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ScriptedHttpClient } from '../../../src/platform/http/simulated';
 import type { UserProfile } from '../../../src/shell/home/profile';
 import type { SideMenu } from '../../../src/services/navigation';
-import { ProfileController } from '../../../src/shell/home/ProfileController';
+import { PAGE_ROWS, ProfileController } from '../../../src/shell/home/ProfileController';
 import { buildApp, SERVICE_BASE, signedInFaculty } from './support';
 
 const profile: UserProfile = {
@@ -163,5 +163,25 @@ describe('about content', () => {
     const { profile: vm, simulated } = profileApp('5');
     await vm.writeTo('education.director@vorn.example');
     expect(simulated.email.drafts.map((d) => [d.to, d.subject, d.attachments])).toEqual([[['education.director@vorn.example'], '', []]]);
+  });
+});
+
+const sample = profile;
+
+describe('long lists', () => {
+  it('draw a page of rows at a time, whichever list is shown, and start again with a new answer', async () => {
+    const many = Array.from({ length: 20000 }, (_, index) => ({ Name: `Session ${index}`, EventDate: '2024-01-09T00:00:00' }));
+    const { profile, http } = profileApp('5', ScriptedHttpClient.envelope(1, 'ok', { ...sample, SlotRegistration: many }));
+    await profile.getUserInfo();
+    expect(profile.registrations).toHaveLength(20000);
+    expect(profile.rowsOf('reg', profile.registrations)).toHaveLength(PAGE_ROWS);
+    expect(profile.hasMoreRows('reg', profile.registrations)).toBe(true);
+    profile.showMoreRows('reg');
+    expect(profile.rowsOf('reg', profile.registrations)).toHaveLength(2 * PAGE_ROWS);
+    expect(profile.rowsOf('myev', profile.pastEvents).length).toBeLessThanOrEqual(PAGE_ROWS);
+    http.on('GET', 'Login/GetUserInfo', ScriptedHttpClient.envelope(1, 'ok', { ...sample, SlotRegistration: many.slice(0, 10) }));
+    await profile.getUserInfo();
+    expect(profile.rowsOf('reg', profile.registrations)).toHaveLength(10);
+    expect(profile.hasMoreRows('reg', profile.registrations)).toBe(false);
   });
 });
