@@ -95,6 +95,7 @@ export class EventFeedbackController {
   private leaveFor(screen: string, params: Record<string, string> = {}): void {
     if (this.left) return;
     this.left = true;
+    if (screen === 'app.event-feedbacks') this.ctx.training.feedbackRoad.listOpenedByStep = true;
     this.ctx.nav.go(screen, params);
   }
 }

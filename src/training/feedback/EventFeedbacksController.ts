@@ -10,7 +10,7 @@ export const NO_CHAIRPERSON_TEXT = 'No record found';
 
 const OTHERS_ROLE = 7;
 
-type Context = Pick<AppContext, 'platform' | 'popups' | 'nav' | 'answers' | 'EventService' | 'Utility'>;
+type Context = Pick<AppContext, 'platform' | 'popups' | 'nav' | 'answers' | 'EventService' | 'Utility' | 'training'>;
 
 /** The events that await this user's feedback; each row opens the event question. */
 export class EventFeedbacksController {
@@ -22,6 +22,7 @@ export class EventFeedbacksController {
   /** The row whose chairpersons are shown (at most one). */
   openIndex: number | null = null;
   private left = false;
+  private openedByStep = false;
 
   constructor(
     private readonly ctx: Context,
@@ -30,7 +31,9 @@ export class EventFeedbacksController {
 
   async open(): Promise<void> {
     const { platform, popups, Utility } = this.ctx;
-    // The list has no back step of its own: the arrow goes where the history came from.
+    const road = this.ctx.training.feedbackRoad;
+    this.openedByStep = road.listOpenedByStep;
+    road.listOpenedByStep = false;
     this.visit.bar.show('back', () => this.goBack());
     if (Number.parseInt(platform.storage.getItem(KEY.RoleID) ?? '', 10) === OTHERS_ROLE) {
       this.noPermission = true;
@@ -87,7 +90,12 @@ export class EventFeedbacksController {
     this.ctx.nav.go('app.event-feedback', { EventID: idText(event.EventId), SlotID: idText(event.SlotId) });
   }
 
+  /** Where the list was opened from (the forms menu), through the history; never back into a question. */
   goBack(): void {
-    if (!this.ctx.nav.back()) this.ctx.nav.go('app.formsmenu');
+    if (this.left) return;
+    if (this.openedByStep || !this.ctx.nav.back()) {
+      this.left = true;
+      this.ctx.nav.go('app.formsmenu');
+    }
   }
 }

@@ -88,6 +88,7 @@ export class FeedbackCommentsController {
   private leaveFor(screen: string, params: Record<string, string> = {}, root = false): void {
     if (this.left) return;
     this.left = true;
+    if (screen === 'app.event-feedbacks') this.ctx.training.feedbackRoad.listOpenedByStep = true;
     this.ctx.nav.go(screen, params, root ? { root: true } : undefined);
   }
 }

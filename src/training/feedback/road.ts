@@ -14,8 +14,13 @@ export interface FeedbackRoad {
   eventFeedback_Form: { SlotID: string } | false;
   /** Set by the comments step's back arrow: the person step resumes at the last person. */
   backFormFeed_boolen: boolean;
+  /**
+   * Set when a feedback step opens the list (the question's back arrow, missing data): history
+   * back from the list would return to that step, so the list's own arrow opens the forms menu.
+   */
+  listOpenedByStep: boolean;
 }
 
 export function createFeedbackRoad(): FeedbackRoad {
-  return { trainerFormType: '', eventFeedback_Form: false, backFormFeed_boolen: false };
+  return { trainerFormType: '', eventFeedback_Form: false, backFormFeed_boolen: false, listOpenedByStep: false };
 }

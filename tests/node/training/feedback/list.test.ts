@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ScriptedHttpClient } from '../../../../src/platform/http/simulated';
 import { KEY } from '../../../../src/services/storeKeys';
 import { FormsController } from '../../../../src/training/FormsController';
-import { feedbackApp, flush, openList, signedInTrainee, speakersOnly, twoChairs } from './support';
+import { feedbackApp, flush, openList, openQuestion, signedInTrainee, speakersOnly, twoChairs } from './support';
 import { visitOf } from '../../visit';
 
 const listPath = 'Event/GetEventFeedbackList';
@@ -77,6 +77,33 @@ describe('the feedback list', () => {
     expect(left.events).toEqual([]);
     expect(app.toasts()).toEqual([]);
     expect(app.popups.isLoading()).toBe(false);
+  });
+});
+
+describe("the list's back arrow", () => {
+  it('goes back through the history to where the list was opened from', async () => {
+    const app = feedbackApp();
+    app.http.on('GET', listPath, ScriptedHttpClient.envelope(1, 'Success', []));
+    app.nav.stack = ['app.home', 'app.formsmenu', 'app.event-feedbacks'];
+    await openList(app);
+    app.ctx.scope.goBack();
+    expect(app.nav.stack).toEqual(['app.home', 'app.formsmenu']);
+  });
+
+  it("opens the forms menu when a step opened the list, never back into that step", async () => {
+    const app = feedbackApp();
+    app.http.on('GET', listPath, ScriptedHttpClient.envelope(1, 'Success', []));
+    app.pick(twoChairs);
+    (await openQuestion(app, { EventID: '61', SlotID: '6101' })).goBack();
+    expect(app.lastMove()?.name).toBe('app.event-feedbacks');
+    const list = await openList(app);
+    list.goBack();
+    list.goBack();
+    expect(app.nav.moves.slice(1).map((move) => move.name)).toEqual(['app.formsmenu']);
+    // The next list, opened from the menu, goes back through the history again.
+    app.nav.stack = ['app.formsmenu', 'app.event-feedbacks'];
+    (await openList(app)).goBack();
+    expect(app.nav.stack).toEqual(['app.formsmenu']);
   });
 });
 
