@@ -51,7 +51,7 @@ export interface BeaconDeps {
 /** The check-in record's own fields, which a new check-in of the same slot starts afresh. */
 function slotOf(event: AttendanceEvent): AttendanceEvent {
   const copy: Record<string, unknown> = { ...event };
-  for (const field of ['CheckInTime', 'CheckOutTime', 'eventSumbitPopup', 'data', 'CheckInState', 'OwnerUserID']) delete copy[field];
+  for (const field of ['CheckInTime', 'CheckOutTime', 'eventSumbitPopup', 'data', 'CheckInState', 'OwnerUserID', 'PreviousSlotID']) delete copy[field];
   return copy as AttendanceEvent;
 }
 
@@ -100,7 +100,8 @@ export class Beacon {
       this.deps.log.debug('eventCheckIn: a slot without a slot id');
       return;
     }
-    if (this.deps.retries.busy(checkInChain(slotId))) return;
+    if (this.deps.retries.busy(checkInChain(slotId)) || this.heldForAnotherUser(slotId)) return;
+    const { storage } = this.deps;
     const owner = this.signedInUser();
     const existing = this.store.read(slotId);
     // A slot checked in already keeps that record until the server accepts the new check-in.
@@ -112,7 +113,10 @@ export class Beacon {
         eventSumbitPopup: true,
         CheckInState: 'sending',
         OwnerUserID: owner,
+        PreviousSlotID: existing?.PreviousSlotID ?? storage.getItem(KEY.SlotID),
       });
+      // The offer's filter reads `SlotID`: the slot is not offered again while its check-in is out.
+      storage.setItem(KEY.SlotID, String(slotId));
     }
     this.sendCheckIn(slotOf(event), slotId, owner);
   }
@@ -121,7 +125,7 @@ export class Beacon {
   eventNoConnectionCheckIn(event: AttendanceEvent): void {
     const slotId = slotNumber(event?.SlotID);
     if (slotId === null) return;
-    if (this.hasPendingCheckIn(slotId)) return;
+    if (this.hasPendingCheckIn(slotId) || this.heldForAnotherUser(slotId)) return;
     this.checkInBookkeeping(slotOf(event), slotId, 'offline', this.signedInUser());
   }
 
@@ -157,10 +161,12 @@ export class Beacon {
     if (sessionId === null) return undefined;
     const now = this.deps.clock.now();
     let checkOut: string;
-    if (isEmpty(record.CheckOutTime)) {
+    const exit = Number(record.CheckOutTime);
+    // An exit time that is no instant counts as none, rather than sending a time the server refuses.
+    if (isEmpty(record.CheckOutTime) || !Number.isFinite(exit)) {
       checkOut = now < slotEnd(record) ? shortTimeText(now) : String(record.EndTime ?? '');
     } else {
-      checkOut = shortTimeText(Number(record.CheckOutTime));
+      checkOut = shortTimeText(exit);
     }
     const data: CheckOutSubmission = { SessionID: sessionId, SlotID: record.SlotID, CheckOut: checkOut };
     this.store.write({ ...record, data });
@@ -272,7 +278,22 @@ export class Beacon {
 
   /** A refused check-in leaves nothing behind; the slot may be offered again. */
   private checkInRefused(slotId: number): void {
-    if (this.store.read(slotId)?.CheckInState === 'sending') this.deps.storage.removeItem(eventInfoKey(slotId));
+    const { storage } = this.deps;
+    const pending = this.store.read(slotId);
+    if (pending?.CheckInState !== 'sending') return;
+    storage.removeItem(eventInfoKey(slotId));
+    if (slotNumber(storage.getItem(KEY.SlotID)) === slotId) storage.setItem(KEY.SlotID, pending.PreviousSlotID ?? '0');
+  }
+
+  /**
+   * The slot's record is another user's and not sent yet: one key per slot cannot hold two
+   * users' check-ins, so the unsent one stays and this check-in is not made.
+   */
+  private heldForAnotherUser(slotId: number): boolean {
+    const record = this.store.read(slotId);
+    if (record === null || !('OwnerUserID' in record) || record.OwnerUserID === this.signedInUser()) return false;
+    this.deps.log.debug(`check-in: slot ${slotId} holds another user's unsent attendance`);
+    return true;
   }
 
   /** The order matters to the offer's guards, which read these keys between any two events. */

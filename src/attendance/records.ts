@@ -74,6 +74,8 @@ export interface CheckInRecord extends AttendanceEvent {
    * records an earlier version wrote, which never outlived the session they were made in.
    */
   OwnerUserID?: string | null;
+  /** While the check-in is sent: the `SlotID` before it, put back when the server refuses it. */
+  PreviousSlotID?: string | null;
 }
 
 /** A record of the server's beacon list. */

@@ -60,7 +60,8 @@ describe('check-in', () => {
     await flush();
     expect(seenAtSend).toMatchObject({ SlotID: 501, CheckInState: 'sending', OwnerUserID: '104' });
     expect(app.engine.hasPendingCheckIn(501)).toBe(true);
-    expect(app.storage.getItem('SlotID')).toBe('0');
+    // The offer's filter reads the slot: no second offer while the check-in is out.
+    expect(app.storage.getItem('SlotID')).toBe('501');
     expect(http.requestsTo('Event/CheckIn')).toEqual([
       { method: 'POST', url: `${SERVICE_BASE}Event/CheckIn`, jsonBody: JSON.stringify({ SessionID: 'S-TRAINEE-1', SlotID: 501 }) },
     ]);
@@ -126,13 +127,32 @@ describe('check-in', () => {
     expect(record(app)?.CheckInState).toBe('accepted');
   });
 
+  it('puts the slot of an earlier check-in back when the server refuses the new one', async () => {
+    const app = attendanceApp({ http: serverWith(answer(3)), stored: { ...trainee, SlotID: '499' } });
+    app.engine.eventCheckIn(grandRounds());
+    expect(app.storage.getItem('SlotID')).toBe('501');
+    await flush();
+    expect(app.storage.getItem('SlotID')).toBe('499');
+  });
+
+  it('keeps another user\'s unsent record of the slot and makes no check-in over it', async () => {
+    const http = serverWith();
+    const theirs = JSON.stringify({ ...grandRounds(), CheckInTime: 1, CheckOutTime: '', eventSumbitPopup: true, CheckInState: 'offline', OwnerUserID: '105' });
+    const app = attendanceApp({ http, stored: { ...trainee, eventsSlotId: '[501]', eventInfo501: theirs } });
+    app.engine.eventCheckIn(grandRounds());
+    app.engine.eventNoConnectionCheckIn(grandRounds());
+    await flush();
+    expect(app.storage.getItem('eventInfo501')).toBe(theirs);
+    expect(http.requests).toEqual([]);
+  });
+
   it('makes no local check-in while the online check-in of the slot is out', async () => {
     const app = attendanceApp({ http: serverWith().on('POST', 'Event/CheckIn', () => new Promise(() => undefined)) });
     app.engine.eventCheckIn(grandRounds());
     await flush();
     app.engine.eventNoConnectionCheckIn(grandRounds());
     expect(record(app)?.CheckInState).toBe('sending');
-    expect(app.storage.getItem('SlotID')).toBe('0');
+    expect(app.storage.getItem('currentEventInformation')).toBeNull();
   });
 
   it('keeps the check-in of a slot checked in twice once in the list, with the second record', () => {
@@ -219,6 +239,14 @@ describe('the minute timer and the check-out', () => {
     app.clock.advance(MINUTE_MS);
     await flush();
     expect(record(app)).toBeNull();
+  });
+
+  it('counts an exit time that is no instant as none', () => {
+    const app = attendanceApp({ now: at('09:40:00') });
+    app.engine.eventNoConnectionCheckIn(grandRounds());
+    app.storage.setItem('eventInfo501', JSON.stringify({ ...record(app)!, CheckOutTime: 'soon' }));
+    app.clock.advance(MINUTE_MS);
+    expect(record(app)?.data?.CheckOut).toBe('9:41:0');
   });
 
   it('uses the recorded exit for every later check-out, also one after the end', async () => {
