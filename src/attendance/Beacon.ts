@@ -225,7 +225,8 @@ export class Beacon {
       const end = slotEnd(record);
       if (now > end) {
         const data = this.submitCheckInCheckOutAttendance(record);
-        void this.synData(data).catch((error: unknown) => this.deps.log.debug(`synData failed: ${String(error)}`));
+        // The records go out one after the other without waiting for answers.
+        this.synData(data).catch((error: unknown) => this.deps.log.debug(`synData failed: ${String(error)}`));
       } else if (now <= end && !this.timers.has(slotId)) {
         this.eventStarted(record);
       }
@@ -343,7 +344,8 @@ export class Beacon {
       return;
     }
     this.releaseSlotId(slotId);
-    void this.submitAttendance(event).catch((error: unknown) => this.deps.log.debug(`submitAttendance failed: ${String(error)}`));
+    // The next tick does not wait for this answer; one request per record is out at a time.
+    this.submitAttendance(event).catch((error: unknown) => this.deps.log.debug(`submitAttendance failed: ${String(error)}`));
   }
 
   /** A resent check-out's answer: codes 1, 2 and 5 end its record; others leave it for the next start. */

@@ -92,14 +92,6 @@ export class RetryChains {
     this.go(key, attempt);
   }
 
-  /** Forgets the key's chain (its pause is cancelled). */
-  stop(key: string): void {
-    const chain = this.chains.get(key);
-    if (chain === undefined) return;
-    this.clock.clearTimeout(chain.timer);
-    this.chains.delete(key);
-  }
-
   private go(key: string, attempt: () => Promise<boolean | null>): void {
     const chain = this.chains.get(key);
     if (chain === undefined) return;
