@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig, type Plugin } from 'vite';
 
 const formFilesDir = fileURLToPath(new URL('./src/data/', import.meta.url));
@@ -37,6 +38,22 @@ export default defineConfig({
   plugins: [
     vue(),
     formFiles(),
+    // Every file of the build is kept on the device by a service worker, so that a screen not
+    // visited yet still opens without a connection. The app registers it itself, after the first
+    // screen (src/platform/appCache).
+    VitePWA({
+      injectRegister: null,
+      registerType: 'autoUpdate',
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,wasm,json,woff2}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        // Only the app's own files: the server's API and report pages are never answered from a cache.
+        navigateFallbackDenylist: [/^\/api\//, /^\/CMS\//, /^\/__control\//],
+        runtimeCaching: [],
+      },
+    }),
   ],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -14,6 +14,10 @@ import Frame from './templates/menu.vue';
 import { AppNavigator } from './templates/navigator';
 import { createAppRouter, guardSessionScreens } from './templates/router';
 import type { SideMenu } from './services/navigation';
+import { keepAppFilesOffline } from './platform/appCache';
+
+/** Shown when a screen cannot be opened (its code could not be fetched). */
+export const SCREEN_LOAD_FAILED_TEXT = 'This screen could not be opened. Please check your Internet connection';
 
 /**
  * The composition root: builds the platform, the services and the route table in one place. The
@@ -45,7 +49,11 @@ export async function startApp(): Promise<void> {
   guardSessionScreens(router, () => ctx.session.isSignedIn());
   // Every navigation that threw (a screen whose code could not be loaded), whether the app moved
   // or the browser's back button did; the navigator's own moves are reported here once.
-  router.onError((error: unknown) => ctx.fileLogger.error(`Navigation failed: ${String(error)}`));
+  router.onError((error: unknown) => {
+    ctx.fileLogger.error(`Navigation failed: ${String(error)}`);
+    // Most often a screen's code that could not be fetched: the user is told, not left waiting.
+    ctx.Utility.toast(SCREEN_LOAD_FAILED_TEXT);
+  });
   // The platform's default for the hardware back button, until the home screen installs its own.
   platform.backButton.onDefault(() => {
     nav.back();
@@ -74,7 +82,11 @@ export async function startApp(): Promise<void> {
   app.provide(FRAME_KEY, nav.frame);
   router
     .isReady()
-    .then(() => app.mount('#app'))
+    .then(() => {
+      app.mount('#app');
+      // After the first screen: the files are fetched for keeping while the user reads it.
+      if (import.meta.env.PROD) keepAppFilesOffline(`${import.meta.env.BASE_URL}sw.js`, (message) => ctx.fileLogger.error(message));
+    })
     .catch((error: unknown) => ctx.fileLogger.error(`Start failed: ${String(error)}`));
 }
 

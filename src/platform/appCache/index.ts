@@ -1,0 +1,13 @@
+import { Workbox } from 'workbox-window';
+
+/**
+ * Keeps the app's own files on the device (a service worker precaches the build), so that every
+ * screen opens without a connection, also one not visited yet. Only over http(s) in a browser
+ * that has service workers; the phone's container serves the files itself.
+ */
+export function keepAppFilesOffline(scriptUrl: string, report: (message: string) => void): void {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  if (!/^https?:$/.test(window.location.protocol)) return;
+  const worker = new Workbox(scriptUrl, { scope: new URL('./', new URL(scriptUrl, window.location.href)).pathname });
+  worker.register().catch((error: unknown) => report(`App files kept offline failed: ${error instanceof Error ? error.message : String(error)}`));
+}
