@@ -217,6 +217,7 @@ export class Beacon {
       const record = this.store.read(slotId);
       if (record === null || this.sessionFor(record) === null) continue;
       if (record.CheckInState === 'sending') {
+        this.deps.log.debug(`missedEvents: slot ${slotId} check-in sent again`);
         this.sendCheckIn(slotOf(record), slotId, record.OwnerUserID ?? this.signedInUser());
         continue;
       }
@@ -224,10 +225,12 @@ export class Beacon {
       this.store.list(slotId);
       const end = slotEnd(record);
       if (now > end) {
+        this.deps.log.debug(`missedEvents: slot ${slotId} check-out sent again`);
         const data = this.submitCheckInCheckOutAttendance(record);
         // The records go out one after the other without waiting for answers.
         this.synData(data).catch((error: unknown) => this.deps.log.debug(`synData failed: ${String(error)}`));
       } else if (now <= end && !this.timers.has(slotId)) {
+        this.deps.log.debug(`missedEvents: slot ${slotId} still running, its timer starts again`);
         this.eventStarted(record);
       }
     }
@@ -312,6 +315,7 @@ export class Beacon {
       storage.removeItem('unAttendevent');
     }
     this.store.write(record);
+    this.deps.log.debug(`check-in: slot ${slotId} recorded (${state})`);
     // The check-out is ready from the first moment, so that an app ended in the first minute
     // still has one to send.
     this.submitCheckInCheckOutAttendance(record);
@@ -363,6 +367,7 @@ export class Beacon {
   private endRecord(slotId: number, captured: boolean): void {
     const { storage } = this.deps;
     if (captured) this.deps.alert(ATTENDANCE_CAPTURED_TEXT);
+    this.deps.log.debug(`check-out: slot ${slotId} ended`);
     this.store.getEventsDeleteSlotId(slotId);
     const current = readEvent(storage.getItem(KEY.currentEventInformation));
     if (current !== null && slotNumber(current.SlotID) === slotId) storage.removeItem(KEY.currentEventInformation);
