@@ -1,4 +1,4 @@
-import type { DatabaseImageStore } from './images';
+import { LocalQueue, type DatabaseImageStore } from './images';
 
 /**
  * Database images in memory, for tests and the demo. A test can make the next loads or saves fail
@@ -10,6 +10,11 @@ export class SimulatedDatabaseImageStore implements DatabaseImageStore {
   readonly saves: string[] = [];
   failLoads = 0;
   failSaves = 0;
+  private readonly queue = new LocalQueue();
+
+  exclusive<T>(_name: string, work: () => Promise<T>): Promise<T> {
+    return this.queue.run(work);
+  }
 
   load(name: string): Promise<Uint8Array | null> {
     if (this.failLoads > 0) {

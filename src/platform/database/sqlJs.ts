@@ -103,8 +103,34 @@ class SqlJsDatabase implements SqlDatabase {
     private readonly images: DatabaseImageStore,
   ) {}
 
-  async transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<DatabaseResult<T>> {
+  /**
+   * One transaction, with the stored image to itself: another tab may have saved since this one
+   * last read it, so the stored image is read again first and the work runs on it; the save after
+   * it cannot then throw away the other tab's drafts.
+   */
+  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<DatabaseResult<T>> {
+    return this.images.exclusive(this.name, () => this.inLatestImage(work));
+  }
+
+  private async inLatestImage<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<DatabaseResult<T>> {
     if (this.broken !== null) return failure('open', this.broken);
+    let stored: Uint8Array | null;
+    try {
+      stored = await this.images.load(this.name);
+    } catch (thrown) {
+      // Unknown what the store holds now: nothing is read or written over it.
+      return failure('open', thrown);
+    }
+    if (stored !== null && !sameBytes(stored, this.savedImage)) {
+      try {
+        const latest = openImage(this.engine, stored);
+        this.db.close();
+        this.db = latest;
+        this.savedImage = stored;
+      } catch (thrown) {
+        return failure('open', thrown);
+      }
+    }
     const db = this.db;
     let before: string;
     try {
@@ -169,6 +195,12 @@ class SqlJsDatabase implements SqlDatabase {
       this.broken = messageOf(thrown);
     }
   }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array | null): boolean {
+  if (b === null || a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index += 1) if (a[index] !== b[index]) return false;
+  return true;
 }
 
 function rollback(db: Database): void {

@@ -1,7 +1,7 @@
 import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import type { SqlJsStatic } from 'sql.js';
-import type { DatabaseImageStore } from './images';
+import { LocalQueue, type DatabaseImageStore } from './images';
 import { SqlJsDatabases } from './sqlJs';
 
 const IDB_NAME = 'VORNEventsDb';
@@ -38,9 +38,23 @@ export function toImageBytes(value: unknown): Uint8Array | null {
 /** The database image in the browser's IndexedDB, one record per image name. */
 export class IndexedDbImageStore implements DatabaseImageStore {
   private connection: Promise<IDBDatabase> | null = null;
+  private readonly queue = new LocalQueue();
 
   // Looked up on first use, so the store can be built where no IndexedDB exists until it is used.
-  constructor(private readonly factory: () => IDBFactory = () => indexedDB) {}
+  constructor(
+    private readonly factory: () => IDBFactory = () => indexedDB,
+    private readonly locks: () => LockManager | undefined = () => (typeof navigator === 'undefined' ? undefined : navigator.locks),
+  ) {}
+
+  /**
+   * Every tab of the app shares the stored image: the browser's lock lets one tab at a time read
+   * it and save over it. Without locks (an old browser) the page at least keeps its own order.
+   */
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
+    const locks = this.locks();
+    if (!locks) return this.queue.run(work);
+    return locks.request(`${IDB_NAME}:${name}`, { mode: 'exclusive' }, work);
+  }
 
   async load(name: string): Promise<Uint8Array | null> {
     const db = await this.open();
