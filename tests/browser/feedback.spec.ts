@@ -37,6 +37,9 @@ const question = (page: Page, name: string) => page.getByRole('group', { name })
 const KNOWLEDGE = 'Knowledge of the subject matter';
 const COMMUNICATION = 'Communicated the material effectively';
 
+// Some walks replace a form file on its way to the page; a service worker's copy would bypass that.
+test.use({ serviceWorkers: 'block' });
+
 test.beforeEach(async () => {
   await resetStandIn();
 });
