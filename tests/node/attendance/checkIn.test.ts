@@ -298,3 +298,17 @@ describe('the minute timer and the check-out', () => {
     expect(() => app.clock.advance(MINUTE_MS)).not.toThrow();
   });
 });
+
+describe('the diagnostic log', () => {
+  it('follows a check-in to its check-out without the session identifier', async () => {
+    const app = attendanceApp({ http: serverWith(), now: at('10:28:00') });
+    app.engine.eventCheckIn(grandRounds());
+    await flush();
+    app.clock.advance(3 * MINUTE_MS);
+    await flush();
+    const lines = app.ctx.fileLogger.logs.join('\n');
+    expect(lines).toContain('slot 501 recorded (accepted)');
+    expect(lines).toContain('slot 501 ended');
+    expect(lines).not.toContain('S-TRAINEE-1');
+  });
+});
