@@ -32,6 +32,9 @@ const TEMPLATES: Record<string, Loader> = {
   'cataract-evaluation': () => import('./cataract-evaluation.vue'),
   'past-evaluations': () => import('./past-evaluations.vue'),
   'cataract-evaluation-report': () => import('./cataract-evaluation-report.vue'),
+  'offline-menu': () => import('./offline-menu.vue'),
+  'offline-login': () => import('./offline-login.vue'),
+  'coordinates-form': () => import('./coordinates-form.vue'),
 };
 
 const placeholder: Loader = () => import('./screens/placeholder.vue');

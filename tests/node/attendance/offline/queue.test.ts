@@ -99,8 +99,8 @@ describe('the queue upload', () => {
     await app.ctx.attendance.offlinesubmitAttendance();
     expect(app.posts()).toEqual([]);
     expect(app.queue().submitData).toEqual([first]);
-    const next = app.restart({ stored: undefined });
-    for (const [key, value] of Object.entries(signedIn({ id: 104, session: 'S-TRAINEE-2' }))) next.storage.setItem(key, value);
+    // The same phone later: the store as the session end left it, then a new sign-in of the user.
+    const next = attendanceApp({ stored: { ...app.storage.snapshot(), ...signedIn({ id: 104, session: 'S-TRAINEE-2' }) } });
     next.http.on('POST', 'Event/SubmitAttendance', answer(1, null, 'ok'));
     await next.ctx.attendance.offlinesubmitAttendance();
     expect(next.http.requests.map((r) => json(r.jsonBody ?? null))).toEqual([sent(first, 'S-TRAINEE-2')]);

@@ -3,7 +3,8 @@ import { CoordinatesController } from '../../../../src/attendance/offline/Coordi
 import { WebHttpClient } from '../../../../src/platform/http/web';
 import { startStandIn, type StandIn } from '../../../../stand-in/server';
 import { visitOf } from '../../visit';
-import { attendanceApp, faculty, flush, queued, storedQueue, trainee } from './support';
+import { attendanceApp } from '../support';
+import { faculty, flush, queued, storedQueue, trainee } from './support';
 
 let standIn: StandIn;
 

@@ -1,9 +1,10 @@
 import { OfflineLoginController } from '../../../../src/attendance/offline/OfflineLoginController';
 import type { AttendanceListItem, QueuedSubmission } from '../../../../src/attendance/offline/queue';
 import { visitOf } from '../../visit';
-import { answer, attendanceApp, json, type AppOptions } from '../support';
+import { ScriptedHttpClient } from '../../../../src/platform/http/simulated';
+import { answer, attendanceApp as engineApp, json, type AppOptions } from '../support';
 
-export { answer, attendanceApp, flush, json, trainee, faculty, signedIn, SERVICE_BASE } from '../support';
+export { answer, flush, json, trainee, faculty, signedIn, SERVICE_BASE } from '../support';
 
 export const SLOTS: AttendanceListItem[] = [
   { SlotID: 501, Name: 'Grand Rounds: Corneal Cross-Linking' },
@@ -19,8 +20,14 @@ export function storedQueue(records: QueuedSubmission[], attendanceList: Attenda
   return JSON.stringify({ attendanceList, submitData: records, OwnerUserID: owner });
 }
 
+/** The app's graph with a scripted server (the real client when `options.http` is given). */
+export function attendanceApp(options: Omit<AppOptions, 'http'> = {}) {
+  const http = new ScriptedHttpClient();
+  return { ...engineApp({ ...options, http }), http };
+}
+
 /** The trainee's phone with the offline form's server list scripted. */
-export function formApp(options: AppOptions & { list?: ReturnType<typeof answer> } = {}) {
+export function formApp(options: Omit<AppOptions, 'http'> & { list?: ReturnType<typeof answer> } = {}) {
   const app = attendanceApp(options);
   app.http.on('GET', 'Event/GetEventAttendanceList', options.list ?? answer(1, SLOTS, 'Success'));
   const form = (): OfflineLoginController => new OfflineLoginController(app.ctx, visitOf(app.ctx, 'app.offline-login'));

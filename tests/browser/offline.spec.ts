@@ -1,0 +1,244 @@
+import { expect, test, type Page } from '@playwright/test';
+import { plantKeys } from './support/session';
+import { failNext, resetStandIn, standInLog, standInState } from './support/standIn';
+
+/** The stand-in's trainee, whose attendance the beacons did not capture. */
+function signedIn(user: { id: number; session: string; role: number; roleName: string; username: string }): Record<string, string> {
+  return {
+    disclaimerFlag: '1',
+    SlotID: '0',
+    isLoggedIn: 'loggedIn',
+    loginType: '0',
+    SessionID: user.session,
+    UserID: String(user.id),
+    RoleID: String(user.role),
+    RoleName: user.roleName,
+    userInformation: JSON.stringify({
+      SessionID: user.session,
+      UserID: user.id,
+      Username: user.username,
+      UserRoles: [{ RoleID: user.role, RoleName: user.roleName }],
+      LastLoginDate: '2024/03/04',
+      IsHOD: false,
+    }),
+  };
+}
+
+const TRAINEE = signedIn({ id: 104, session: 'S-TRAINEE-1', role: 4, roleName: 'Trainee', username: 'trainee.one' });
+const FACULTY = signedIn({ id: 105, session: 'S-FACULTY-1', role: 5, roleName: 'Faculty', username: 'faculty.one' });
+const DOCTOR = signedIn({ id: 106, session: 'S-DOCTOR-1', role: 6, roleName: 'Doctor', username: 'doctor.one' });
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+const ready = (page: Page) => expect.poll(() => page.evaluate(() => window.__vorn?.lifecycle.isReady())).toBe(true);
+
+async function openOfflineMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('ion-menu ion-item', { hasText: 'Offline Attendance' }).click();
+  await expect(page).toHaveURL(/\/app\/offlinemenu$/);
+}
+
+/** Picks a time of day on the open picker's wheels, then "Set". */
+async function pickTime(page: Page, field: 'In Time:' | 'Out Time:', hours: string, minutes: string): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${field}`) }).click();
+  const picker = page.locator('ion-modal.offline-login__picker');
+  await expect(picker.locator('ion-datetime')).toBeVisible();
+  const columns = picker.locator('ion-picker-column');
+  await columns.nth(0).locator('ion-picker-column-option', { hasText: hours }).click();
+  await columns.nth(1).locator('ion-picker-column-option', { hasText: minutes }).click();
+  await page.waitForTimeout(300);
+  await picker.getByRole('button', { name: 'Set' }).click();
+  await expect(picker).toBeHidden();
+}
+
+const dialog = (page: Page) => page.locator('ion-alert');
+const toast = (page: Page) => page.locator('ion-toast');
+
+async function closeDialog(page: Page): Promise<void> {
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+/** The offline queue as the phone stores it. */
+async function storedQueue(page: Page): Promise<{ attendanceList: unknown[]; submitData: unknown[] } | null> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('offlineEventObj') ?? 'null') as { attendanceList: unknown[]; submitData: unknown[] } | null);
+}
+
+test('a trainee whom the beacons missed reports attendance offline; back online, a restart sends it once', async ({ page }) => {
+  await plantKeys(page, TRAINEE);
+  await page.goto('/app/home');
+  await ready(page);
+  // The start jobs cache the slots open for offline attendance 2 s after the start.
+  await expect.poll(async () => (await storedQueue(page))?.attendanceList.length ?? 0, { timeout: 8000 }).toBe(3);
+
+  await page.evaluate(() => window.__vorn?.network.goOffline());
+  await openOfflineMenu(page);
+  await expect(page.getByText('* In the event that the beacon is not working')).toBeVisible();
+  await page.getByRole('button', { name: 'For myself' }).click();
+  await expect(page).toHaveURL(/\/app\/offline-login$/);
+
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(toast(page)).toContainText('Please select event!');
+  await page.getByLabel('Event').selectOption({ label: 'Grand Rounds: Corneal Cross-Linking' });
+  await pickTime(page, 'In Time:', '09', '05');
+  await expect(page.getByRole('button', { name: 'In Time: 9:05:00' })).toBeVisible();
+  await pickTime(page, 'Out Time:', '10', '30');
+  await page.getByRole('textbox', { name: 'Reasons for submitting offline' }).fill('The beacon in the hall was off');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(toast(page).last()).toContainText('Please check your internet conneciton. Your attendance is successfully captured');
+  // The form starts over, empty, from the cached list.
+  await expect(page.getByRole('button', { name: 'In Time:', exact: true })).toBeVisible();
+  await expect(page.getByLabel('Event')).toHaveValue('');
+  expect((await storedQueue(page))?.submitData).toEqual([
+    {
+      SessionID: 'S-TRAINEE-1',
+      SlotID: '501',
+      TimeIn: '9:05:00',
+      TimeOut: '10:30:00',
+      Status: '0',
+      Comments: 'The beacon in the hall was off',
+      OwnerUserID: '104',
+    },
+  ]);
+  expect(await standInLog({ path: 'Event/SubmitAttendance' })).toHaveLength(0);
+
+  // Back online, the app is started again, and a return to the foreground follows at once.
+  await page.reload();
+  await ready(page);
+  await page.evaluate(() => window.__vorn?.lifecycle.resume());
+  await expect(dialog(page)).toContainText('Attendance submitted successfully');
+  await closeDialog(page);
+  await expect.poll(async () => (await storedQueue(page))?.submitData).toEqual([]);
+  await page.evaluate(() => window.__vorn?.lifecycle.resume());
+  await page.waitForTimeout(500);
+
+  const posts = await standInLog({ path: 'Event/SubmitAttendance' });
+  expect(posts.map((post) => post.body)).toEqual([
+    { SessionID: 'S-TRAINEE-1', SlotID: '501', TimeIn: '9:05:00', TimeOut: '10:30:00', Status: '0', Comments: 'The beacon in the hall was off' },
+  ]);
+  const state = await standInState<{ offlineSubmissions: { UserID: number; SlotID: number }[] }>();
+  expect(state.offlineSubmissions.map(({ UserID, SlotID }) => ({ UserID, SlotID }))).toEqual([{ UserID: 104, SlotID: 501 }]);
+});
+
+test('a record whose upload the server fails waits for the next return', async ({ page }) => {
+  await plantKeys(page, {
+    ...TRAINEE,
+    offlineEventObj: JSON.stringify({
+      attendanceList: [],
+      submitData: [{ SessionID: 'S-TRAINEE-1', SlotID: '502', TimeIn: '11:00:00', TimeOut: '13:00:00', Status: '0', OwnerUserID: '104' }],
+      OwnerUserID: '104',
+    }),
+  });
+  await failNext({ path: 'Event/SubmitAttendance', kind: 'status', status: 503 });
+  await page.goto('/app/home');
+  await expect(toast(page)).toContainText('An error occurred. Please try again later');
+  expect((await storedQueue(page))?.submitData).toHaveLength(1);
+  await page.evaluate(() => window.__vorn?.lifecycle.resume());
+  await expect(dialog(page)).toContainText('Attendance submitted successfully');
+  await expect.poll(async () => (await storedQueue(page))?.submitData).toEqual([]);
+  expect(await standInLog({ path: 'Event/SubmitAttendance' })).toHaveLength(2);
+});
+
+test('online, the form posts at once; a double tap on a slow server posts once, and home opens', async ({ page }) => {
+  await plantKeys(page, TRAINEE);
+  await page.goto('/app/home');
+  await ready(page);
+  await openOfflineMenu(page);
+  await page.getByRole('button', { name: 'For myself' }).click();
+  await page.getByLabel('Event').selectOption({ label: 'Retina Imaging Workshop' });
+  await pickTime(page, 'In Time:', '11', '00');
+  await pickTime(page, 'Out Time:', '11', '00');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(toast(page).last()).toContainText('Please enter valid in time and out time!');
+  await pickTime(page, 'Out Time:', '12', '45');
+
+  await failNext({ path: 'Event/SubmitAttendance', kind: 'delay', ms: 1500 });
+  await page.getByRole('button', { name: 'Submit' }).dblclick();
+  await expect(dialog(page)).toContainText('Attendance submitted successfully');
+  await closeDialog(page);
+  await expect(page).toHaveURL(/\/app\/home$/);
+  const posts = await standInLog({ path: 'Event/SubmitAttendance' });
+  expect(posts.map((post) => post.body)).toEqual([{ SessionID: 'S-TRAINEE-1', SlotID: '502', TimeIn: '11:00:00', TimeOut: '12:45:00', Status: '0' }]);
+});
+
+test('a list that comes after the form was left changes nothing', async ({ page }) => {
+  await plantKeys(page, TRAINEE);
+  await page.goto('/app/home');
+  await ready(page);
+  await openOfflineMenu(page);
+  await failNext({ path: 'Event/GetEventAttendanceList', kind: 'delay', ms: 1500 });
+  await page.getByRole('button', { name: 'For myself' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/app\/offlinemenu$/);
+  await page.waitForTimeout(2000);
+  await expect(page.getByRole('button', { name: 'For myself' })).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
+
+test('a doctor sees only the form for oneself', async ({ page }) => {
+  await plantKeys(page, DOCTOR);
+  await page.goto('/app/home');
+  await ready(page);
+  await openOfflineMenu(page);
+  await expect(page.getByRole('button', { name: 'For myself' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Coordinator *' })).toHaveCount(0);
+  await expect(page.getByText('* In the event that the beacon is not working')).toHaveCount(0);
+});
+
+test('a coordinator records the attendance of two users at once', async ({ page }) => {
+  await plantKeys(page, FACULTY);
+  await page.goto('/app/home');
+  await ready(page);
+  await openOfflineMenu(page);
+  await page.getByRole('button', { name: 'Coordinator *' }).click();
+  await expect(page).toHaveURL(/\/app\/coordinates-form$/);
+
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog(page)).toContainText('Please select user');
+  await closeDialog(page);
+
+  await page.getByLabel('Event').selectOption({ label: 'Grand Rounds: Corneal Cross-Linking' });
+  await expect(page.getByTestId('chosen-event')).toContainText('09:00:00 - 10:30:00');
+  await page.getByRole('button', { name: 'Select Users' }).click();
+  const picker = page.locator('ion-modal');
+  await picker.getByRole('searchbox', { name: 'Search' }).fill('tara');
+  await picker.getByRole('button', { name: 'Tara Ingram:Trainee' }).click();
+  await picker.getByRole('searchbox', { name: 'Search' }).fill('tomas');
+  await picker.getByRole('button', { name: 'Tomas Ekwueme:Trainee' }).click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByTestId('picker-choice')).toHaveText(['Tara Ingram:Trainee', 'Tomas Ekwueme:Trainee']);
+  await page.getByRole('textbox', { name: 'Comment' }).fill('Beacon down in the auditorium');
+
+  await failNext({ path: 'Event/MarkAttendanceByApp', kind: 'delay', ms: 1200 });
+  await page.getByRole('button', { name: 'Submit' }).dblclick();
+  await expect(dialog(page)).toContainText('Your attendance is successfully captured');
+  await expect(dialog(page)).toContainText('Submission by Coordinator');
+  await closeDialog(page);
+  await expect(page.getByTestId('picker-choice')).toHaveCount(0);
+
+  const marks = await standInLog({ path: 'Event/MarkAttendanceByApp' });
+  const entry = (userID: number) => ({
+    slotID: 501,
+    userID,
+    timeIn: '09:00:00',
+    timeOut: '10:30:00',
+    comments: 'Beacon down in the auditorium Farid Osei',
+    submittedBy: 2,
+    submittedOn: 0,
+  });
+  expect(marks.map((mark) => mark.body)).toEqual([{ EventAttendance: [entry(104), entry(114)], SessionId: 'S-FACULTY-1' }]);
+  const [events] = await standInLog({ path: 'Event/GetEventsBeforeTime' });
+  expect(events.query).toBe('SessionId=S-FACULTY-1&BLETag=0');
+});
+
+test('a coordinator without events is told so', async ({ page }) => {
+  await plantKeys(page, signedIn({ id: 104, session: 'S-TRAINEE-1', role: 4, roleName: 'Trainee', username: 'trainee.one' }));
+  await page.goto('/app/home');
+  await ready(page);
+  await openOfflineMenu(page);
+  await page.getByRole('button', { name: 'Coordinator *' }).click();
+  await expect(page.getByText('No events available for offline attendance submission')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
+});
