@@ -50,7 +50,6 @@ export class CatractEvaluationsController {
   trainers: UserItem[] = [];
   drafts: DraftEntry[] = [];
   showTraineePicker = false;
-  datePickerOpen = false;
   readonly datePicker: DatePickerOptions;
   /** Trainee names by user id; kept by id so that a missing trainee is simply absent. */
   private names = new Map<string, string>();
@@ -150,17 +149,8 @@ export class CatractEvaluationsController {
     });
   }
 
-  showDate(): void {
-    this.datePickerOpen = true;
-  }
-
-  closeDate(): void {
-    this.datePickerOpen = false;
-  }
-
-  /** A day picked in the date picker (local date). */
+  /** A day set in the date picker (a local date); the field shows "dd MMM yyyy". */
   datePicked(day: Date): void {
-    this.datePickerOpen = false;
     this.choice.surgery_date = dayMonthYear(day);
     this.choice.surgery_date1 = getFormattedDateCataract(day);
   }

@@ -55,8 +55,6 @@ export class PastEvaluationsController {
   showTraineePicker = false;
   results: PastEvaluationRow[] = [];
   resultsShown = false;
-  /** Which date filter the open picker fills; null while it is closed. */
-  datePickerFor: 'from' | 'to' | null = null;
   readonly datePicker: DatePickerOptions;
   private readonly timers = new Set<TimerHandle>();
   /** Bumped by every search, so that the answer to an earlier one is dropped. */
@@ -142,22 +140,13 @@ export class PastEvaluationsController {
     });
   }
 
-  showDateFrom(): void {
-    this.datePickerFor = 'from';
+  /** "Date From:" set in the date picker; a set date can be replaced, not cleared. */
+  setDateFrom(day: Date): void {
+    this.filters.dateFrom = dayMonthYear(day);
   }
 
-  showDateTo(): void {
-    this.datePickerFor = 'to';
-  }
-
-  closeDate(): void {
-    this.datePickerFor = null;
-  }
-
-  datePicked(day: Date): void {
-    if (this.datePickerFor === 'from') this.filters.dateFrom = dayMonthYear(day);
-    else if (this.datePickerFor === 'to') this.filters.dateTo = dayMonthYear(day);
-    this.datePickerFor = null;
+  setDateTo(day: Date): void {
+    this.filters.dateTo = dayMonthYear(day);
   }
 
   /** "Search". */

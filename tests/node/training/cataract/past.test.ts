@@ -49,10 +49,8 @@ describe('the past-evaluation search', () => {
     const vm = await openSearch();
     vm.filters.type = type;
     vm.filters.trainee = '1007';
-    vm.datePickerFor = 'from';
-    vm.datePicked(new Date(2024, 1, 1));
-    vm.showDateTo();
-    vm.datePicked(new Date(2024, 2, 4));
+    vm.setDateFrom(new Date(2024, 1, 1));
+    vm.setDateTo(new Date(2024, 2, 4));
 
     await vm.submit();
 
