@@ -11,10 +11,11 @@ import type { SessionService } from '../services/session';
 import type { Utility } from '../services/Utility';
 import { Beacon } from './Beacon';
 import { BeaconMonitorScanServices } from './BeaconMonitorScanServices';
-import { BluetoothRequest } from './bluetoothRequest';
+import type { BluetoothRequest } from './bluetoothRequest';
 import { EngineRequests, RetryChains } from './engineRequests';
 import { createOfflineAttendance, type OfflineAttendanceServices } from './offline';
 import { idleAttendance, type AttendanceOperations } from './operations';
+import { createScanning, type Scanning } from './scan';
 import { VenueLists } from './venueLists';
 
 /** What the attendance subsystem is built from. */
@@ -40,6 +41,8 @@ export interface AttendanceContext extends AttendanceOperations {
   monitor: BeaconMonitorScanServices;
   /** The attendance engine. */
   engine: Beacon;
+  /** The engine's matching and offer, its triggers and the device readiness. */
+  scanning: Omit<Scanning, 'bluetooth'>;
 }
 
 /** Builds the attendance engine and the region monitor from the services they use. */
@@ -66,6 +69,7 @@ export function createAttendance(deps: AttendanceDeps): AttendanceContext {
     log,
   });
   const offline = createOfflineAttendance(deps);
+  const { bluetooth, ...scanning } = createScanning({ ...deps, monitor, engine, requests, log });
   const operations: AttendanceOperations = {
     ...idleAttendance(),
     missedEvents: () => engine.missedEvents(),
@@ -73,10 +77,9 @@ export function createAttendance(deps: AttendanceDeps): AttendanceContext {
     monitorBeacons: (beacons) => monitor.monitorBeacons(beacons),
     getAllBLETagList: () => engine.getAllBLETagList(),
     getAllSYNEvents: () => engine.getAllSYNEvents(),
+    getInternetConnection: () => scanning.triggers.getInternetConnection(),
     GetEventAttendaceList: offline.GetEventAttendaceList,
     offlinesubmitAttendance: offline.offlinesubmitAttendance,
   };
-  // Until the engine's readiness checks exist, the request tests nothing and raises no prompt.
-  const bluetooth = new BluetoothRequest(() => undefined);
-  return { ...operations, bluetooth, monitor, engine };
+  return { ...operations, bluetooth, monitor, engine, scanning };
 }

@@ -62,6 +62,9 @@ export class StartJobs {
     const { platform, attendance } = this.deps;
     // Installed here, not earlier: a return before the platform is ready runs nothing.
     platform.lifecycle.onResume(() => this.resume());
+    // A dialog guard left by an earlier run would swallow the first offer of this one: it goes
+    // before the first scan.
+    platform.storage.removeItem(KEY.hasActivePopup);
     this.deps.log.debug('app start: running the start jobs');
     platform.backgroundMode.enable();
     this.getVersion();
@@ -69,7 +72,6 @@ export class StartJobs {
     this.begin('getAllSYNEvents', attendance.getAllSYNEvents);
     this.begin('offlinesubmitAttendance', attendance.offlinesubmitAttendance);
     this.refreshAttendanceListLater();
-    platform.storage.removeItem(KEY.hasActivePopup);
   }
 
   resume(): void {
