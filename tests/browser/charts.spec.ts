@@ -1,0 +1,188 @@
+import { expect, test, type Page } from '@playwright/test';
+import { FACULTY_KEYS, plantKeys } from './support/session';
+import { failNext, resetStandIn, standInLog } from './support/standIn';
+
+const HOD_KEYS: Record<string, string> = {
+  ...FACULTY_KEYS,
+  SessionID: 'S-HOD-1',
+  UserID: '125',
+  userInformation: JSON.stringify({
+    SessionID: 'S-HOD-1',
+    UserID: 125,
+    Username: 'hod.one',
+    UserRoles: [{ RoleID: 5, RoleName: 'Faculty' }],
+    LastLoginDate: '2024/03/02',
+    IsHOD: true,
+  }),
+};
+
+const alertBox = (page: Page) => page.locator('ion-alert');
+const chartFrame = (page: Page) => page.locator('iframe[title="Chart"]');
+
+/** The app starts on 20 March 2024: the pickers end there and begin on 1 September 2022. */
+async function openChartMenu(page: Page, keys: Record<string, string>): Promise<void> {
+  await page.clock.install({ time: new Date(2024, 2, 20, 10, 0) });
+  await plantKeys(page, keys);
+  await page.goto('/app/home');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.locator('ion-menu ion-item', { hasText: 'Charts' }).click();
+  await expect(page).toHaveURL(/\/app\/chartmenu$/);
+  await expect(page.getByRole('heading', { name: 'Please select' })).toBeVisible();
+}
+
+/** Picks a day in the date popup of a field: back `monthsBack` months from March 2024, then the day. */
+async function pickDay(page: Page, field: 'From' | 'To', monthsBack: number, day: number): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${field}`) }).click();
+  const popup = page.locator('ion-modal.date-field__popup.show-modal');
+  const calendar = popup.locator('ion-datetime');
+  await expect(calendar).toBeVisible();
+  const monthName = (month: number) => new Date(2024, month - 1, 1).toLocaleString('en-US', { month: 'long' });
+  // The calendar scrolls to each month; a tap counts only once it is there.
+  for (let month = 2; month >= 3 - monthsBack; month -= 1) {
+    await calendar.getByRole('button', { name: 'Previous month' }).click();
+    await expect(calendar.locator('.calendar-month-year')).toContainText(`${monthName(month)} 2024`);
+    await page.waitForTimeout(300);
+  }
+  const month = 3 - monthsBack;
+  await calendar.locator(`button[data-day="${day}"][data-month="${month}"][data-year="2024"]`).dispatchEvent('click');
+  await popup.getByRole('button', { name: 'Set' }).click();
+  await expect(popup).toHaveCount(0);
+  const text = `${String(day).padStart(2, '0')}/${String(month).padStart(2, '0')}/2024`;
+  await expect(page.getByRole('button', { name: `${field}: ${text}` })).toBeVisible();
+}
+
+/** Chooses in a picker's window; a window of several choices is closed with "Done". */
+async function choose(page: Page, button: string, title: string, names: string[]): Promise<void> {
+  await page.getByRole('button', { name: button, exact: true }).click();
+  const window = page.locator('ion-modal').filter({ hasText: title });
+  await expect(window).toBeVisible();
+  for (const name of names) await window.getByRole('button', { name }).click();
+  if (names.length > 1) await window.getByRole('button', { name: 'Done' }).click();
+  await expect(window).toBeHidden();
+}
+
+async function expectAlert(page: Page, header: string, message: string): Promise<void> {
+  await expect(alertBox(page)).toContainText(header);
+  await expect(alertBox(page)).toContainText(message);
+  await alertBox(page).getByRole('button', { name: 'OK' }).click();
+  await expect(alertBox(page)).toHaveCount(0);
+}
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+test.describe('charts', () => {
+  test('a faculty member opens the chart of chosen teaching rounds and then the monthly chart', async ({ page }) => {
+    await openChartMenu(page, FACULTY_KEYS);
+    await expect(page.locator('.chart-menu__entry')).toHaveText([
+      'My Feedback Score on teaching Rounds',
+      'My Monthly Feedback Score on Teaching Rounds',
+      'Overall Feedback Score Statistics',
+    ]);
+    await page.getByRole('button', { name: 'My Feedback Score on teaching Rounds' }).click();
+    await expect(page).toHaveURL(/\/app\/chart-form$/);
+
+    const submit = page.getByRole('button', { name: 'Submit' });
+    await submit.click();
+    await expectAlert(page, 'My Feedback Score On Teaching Rounds', 'Please select From  and To date');
+    await pickDay(page, 'From', 2, 15);
+    await pickDay(page, 'To', 0, 20);
+
+    // A slow server and a double tap: one request, the chart button once the list is there.
+    await failNext({ path: 'Event/GetSlotListForDropDown', kind: 'delay', ms: 800 });
+    await submit.dblclick();
+    await expect(page.getByRole('button', { name: 'Select  Events' })).toBeVisible();
+    const lists = await standInLog({ path: 'Event/GetSlotListForDropDown' });
+    expect(lists.map((request) => request.query)).toEqual([
+      expect.stringMatching(/^FromDate=15\/Jan\/2024&ToDate=20\/Mar\/2024&FacultyID=105&SessionID=S-FACULTY-1&Width=\d+&Height=\d+$/),
+    ]);
+    await expect(page.getByRole('checkbox', { name: 'Show Data Label' })).toBeChecked();
+
+    await submit.click();
+    await expectAlert(page, 'My Feedback Score On Teaching Rounds', 'Please select event');
+    await choose(page, 'Select  Events', 'Select some Events', ['Keratoconus Grand Round - 05/03/2024', 'Cornea Teaching Round - 16/01/2024']);
+    await expect(page.getByTestId('picker-choice')).toHaveText(['Keratoconus Grand Round - 05/03/2024', 'Cornea Teaching Round - 16/01/2024']);
+    await submit.click();
+
+    await expect(page).toHaveURL(/\/app\/chart$/);
+    await expect(chartFrame(page)).toHaveAttribute('src', /\/CMS\/Reports_Mobile\/FFS_QLFP_Mobile\.aspx\?slotIDs=30,11&FacultyID=105&Width=\d+&Height=\d+&IsShowLabel=true&IsHod=false$/);
+    await expect(chartFrame(page)).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin');
+    const report = page.frameLocator('iframe[title="Chart"]');
+    await expect(report.getByRole('heading', { name: 'Feedback Score On Teaching Rounds' })).toBeVisible();
+    await expect(report.locator('svg rect')).toHaveCount(2);
+    await expect(page.getByRole('status', { name: 'Loading chart' })).toHaveCount(0);
+
+    // Back to an empty form, back to the menu, on to the monthly chart with the labels off.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page).toHaveURL(/\/app\/chart-form$/);
+    await expect(page.getByRole('button', { name: 'From', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page).toHaveURL(/\/app\/chartmenu$/);
+    await page.getByRole('button', { name: 'My Monthly Feedback Score on Teaching Rounds' }).click();
+    await pickDay(page, 'From', 2, 2);
+    await pickDay(page, 'To', 0, 20);
+    await page.getByRole('checkbox', { name: 'Show Data Label' }).click();
+    await expect(page.getByRole('checkbox', { name: 'Hide Label' })).not.toBeChecked();
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(chartFrame(page)).toHaveAttribute(
+      'src',
+      /FFS_Monthly_Mobile\.aspx\?FacultyID=105&FromMonth=01&FromYear=2024&ToMonth=03&ToYear=2024&Width=\d+&Height=\d+&IsShowLabel=false&IsHod=false$/,
+    );
+    await expect(page.frameLocator('iframe[title="Chart"]').locator('svg rect')).toHaveCount(3);
+  });
+
+  test('a head of department charts a chosen faculty member\'s months and their overall statistics', async ({ page }) => {
+    await openChartMenu(page, HOD_KEYS);
+    await expect(page.locator('.chart-menu__entry')).toHaveText([
+      'My Feedback Score on teaching Rounds',
+      'Monthly Feedback Score on Teaching Rounds',
+      'Overall Feedback Score Statistics',
+    ]);
+    await page.getByRole('button', { name: 'Monthly Feedback Score on Teaching Rounds' }).click();
+    await pickDay(page, 'From', 1, 1);
+    await pickDay(page, 'To', 0, 20);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expectAlert(page, 'Monthly Feedback Score On Teaching Rounds', 'Please select Faculty');
+
+    await page.getByRole('button', { name: 'Select Faculty' }).click();
+    const window = page.locator('ion-modal').filter({ hasText: 'Select a Faculty' });
+    await window.getByRole('searchbox').fill('fio');
+    await window.getByRole('button', { name: 'Fiona Achterberg' }).click();
+    await expect(page.getByTestId('picker-choice')).toHaveText('Fiona Achterberg');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(chartFrame(page)).toHaveAttribute('src', /FFS_Monthly_Mobile\.aspx\?FacultyID=115&FromMonth=02&FromYear=2024&ToMonth=03&ToYear=2024&.*&IsHod=true$/);
+    await expect(page.frameLocator('iframe[title="Chart"]').locator('svg rect')).toHaveCount(2);
+    expect((await standInLog({ path: 'Event/GetFacultyForDropDown' })).map((r) => r.query)).toEqual(['SessionID=S-HOD-1']);
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'Overall Feedback Score Statistics' }).click();
+    await pickDay(page, 'From', 2, 1);
+    await pickDay(page, 'To', 0, 20);
+    await choose(page, 'Select Faculty', 'Select a Faculty', ['Farid Osei']);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(chartFrame(page)).toHaveAttribute('src', /FFS_Monthly_Avg_Mobile\.aspx\?FacultyID=105&FromMonth=01&FromYear=2024&ToMonth=03/);
+    const report = page.frameLocator('iframe[title="Chart"]');
+    await expect(report.getByRole('heading', { name: 'Overall Feedback Score Statistics' })).toBeVisible();
+    await expect(report.locator('svg rect')).toHaveCount(3);
+  });
+
+  test('a later date change whose slot list is empty takes the chart button away again', async ({ page }) => {
+    await openChartMenu(page, FACULTY_KEYS);
+    await page.getByRole('button', { name: 'My Feedback Score on teaching Rounds' }).click();
+    await pickDay(page, 'From', 2, 15);
+    await pickDay(page, 'To', 0, 20);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByRole('button', { name: 'Select  Events' })).toBeVisible();
+
+    // Nothing of this faculty member's lies between 6 and 20 March.
+    await pickDay(page, 'From', 0, 6);
+    await expectAlert(page, 'My Feedback Score On Teaching Rounds', 'No Event');
+    await expect(page.getByRole('button', { name: 'Select  Events' })).toHaveCount(0);
+    await expect(page.getByRole('checkbox', { name: 'Show Data Label' })).toHaveCount(0);
+    const lists = await standInLog({ path: 'Event/GetSlotListForDropDown' });
+    expect(lists.map((request) => /FromDate=([^&]*)/.exec(request.query)?.[1])).toEqual(['15/Jan/2024', '06/Mar/2024']);
+  });
+});
