@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { FACULTY_KEYS, plantKeys } from './support/session';
 import { failNext, resetStandIn, standInLog, standInState } from './support/standIn';
@@ -38,6 +39,14 @@ async function answer(page: Page, questions: number[], level: string): Promise<v
   for (const n of questions) await question(page, n).getByRole('radio', { name: level, exact: true }).check();
 }
 
+/** No critical or serious accessibility violation on the screen as it stands (the frame's bar has its own audit). */
+async function audit(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const results = await new AxeBuilder({ page }).exclude('[data-testid="nav-bar"]').analyze();
+  const blocking = results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+  expect(blocking.map((v) => `${v.id}: ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
 /** The app starts on home; the cataract menu is its tile. */
 async function openMenu(page: Page): Promise<void> {
   await page.goto('/app/home');
@@ -56,6 +65,7 @@ test('a faculty member evaluates a Phaco operation over a saved draft, submits i
   await plantKeys(page);
   await openMenu(page);
   await expect(page.locator('.cataract-menu-entry')).toHaveText(['Cataract Evaluation', 'Past Evaluations', 'Cataract Average', 'Cataract Monthly Average']);
+  await audit(page);
   await page.getByRole('button', { name: 'Cataract Evaluation' }).click();
 
   await expect(title(page)).toHaveText('Evaluation Form');
@@ -75,9 +85,11 @@ test('a faculty member evaluates a Phaco operation over a saved draft, submits i
   await page.getByRole('button', { name: 'Levels of question 1', exact: true }).click();
   const levels = page.locator('ion-modal.levels');
   await expect(levels.locator('.level-name')).toHaveText(['Novice', 'Beginner', 'Advanced Beginner', 'Competent', 'Not applicable']);
+  await audit(page);
   await levels.getByRole('button', { name: 'Close' }).click();
   await expect(levels.locator('.level-name')).toHaveCount(0);
   await answer(page, range(1, 10), 'Competent');
+  await audit(page);
   const saveDraft = page.getByRole('button', { name: 'Save draft' });
   await saveDraft.evaluate((button: HTMLElement) => {
     button.click();
@@ -90,6 +102,7 @@ test('a faculty member evaluates a Phaco operation over a saved draft, submits i
   await expect(drafts(page).first()).toContainText('Phaco');
   await expect(drafts(page).first()).toContainText('Priya Raman');
   await expect(drafts(page).first()).toContainText(day);
+  await audit(page);
 
   // The draft is on the phone: it is still there after the app starts again.
   await page.reload();
@@ -155,6 +168,7 @@ test('a faculty member evaluates a Phaco operation over a saved draft, submits i
   const row = page.getByRole('region', { name: 'Results' }).getByRole('button');
   await expect(row).toHaveText(/Phaco\s*Priya Raman\s*/);
   await expect(row).toContainText(day);
+  await audit(page);
   await row.click();
 
   await expect(title(page)).toHaveText('Cataract Surgery Report');
@@ -162,6 +176,7 @@ test('a faculty member evaluates a Phaco operation over a saved draft, submits i
   await expect(page.locator('.report-rows tr')).toHaveCount(20);
   await expect(page.locator('.cataract-report')).toContainText('Farid Osei');
   await expect(page.locator('.cataract-report')).toContainText('Good capsulorhexis & steady phaco');
+  await audit(page);
 
   // The bar's back arrow repeats the search.
   await page.getByRole('button', { name: 'Go back' }).click();
