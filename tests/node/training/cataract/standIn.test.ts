@@ -90,4 +90,52 @@ describe('the cataract screens against the stand-in server', () => {
     const [request] = standIn.log.list().filter((entry) => entry.path === '/api/Cataract/GetCataractPastEvaluations');
     expect(request.query).toBe('SessionID=S-TRAINEE-1&StartDate=&EndDate=&CataractTypeId=&TrainerId=&TraineeId=');
   });
+
+  describe('the stand-in\'s evaluation endpoints', () => {
+    const post = (session: string, body: Record<string, unknown>) =>
+      fetch(`${standIn.apiUrl}Cataract/AddCataractFeedback`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ SessionID: session, ...body }),
+      }).then((response) => response.json() as Promise<{ response_code: number }>);
+    const valid = {
+      CataractTypeId: '0',
+      TraineeId: '104',
+      SurgeryDate: '05 Jan 2024',
+      Feedback_Values: Array.from({ length: 20 }, (_, k) => ({ QuestionId: k + 1, AnswerValue: '5' })),
+      NoOfCasesToday: '1',
+      CumulativeTotalCases: '2',
+      Comments: 'x',
+      SubmittedBy: '105',
+    };
+
+    it.each([
+      ['a valid ECCE evaluation', 'S-FACULTY-1', {}, 1],
+      ['Phaco numbers on an ECCE evaluation', 'S-FACULTY-1', { Feedback_Values: valid.Feedback_Values.map((v, k) => ({ ...v, QuestionId: 21 + k })) }, 5],
+      ['nineteen answers', 'S-FACULTY-1', { Feedback_Values: valid.Feedback_Values.slice(1) }, 5],
+      ['a score no level has', 'S-FACULTY-1', { Feedback_Values: valid.Feedback_Values.map((v) => ({ ...v, AnswerValue: 1 })) }, 5],
+      ['an unknown trainee', 'S-FACULTY-1', { TraineeId: '9999' }, 5],
+      ['a date in another form', 'S-FACULTY-1', { SurgeryDate: '2024-01-05' }, 5],
+      ['another sender than the session', 'S-FACULTY-1', { SubmittedBy: '115' }, 5],
+      ['a trainee evaluating', 'S-TRAINEE-1', { SubmittedBy: '104' }, 4],
+      ['no session', 'S-NONE', {}, 6],
+    ])('answer %s with code %i', async (_name, session, change, code) => {
+      const before = standIn.state.data.cataractEvaluations.length;
+
+      expect((await post(session, { ...valid, ...change })).response_code).toBe(code);
+      expect(standIn.state.data.cataractEvaluations).toHaveLength(code === 1 ? before + 1 : before);
+    });
+
+    it("show nobody another trainee's or trainer's evaluation", async () => {
+      const detail = (session: string, id: number) =>
+        fetch(`${standIn.apiUrl}Cataract/GetCataractDetailedInfo?FeedbackId=${id}&SessionID=${session}`).then(
+          (response) => response.json() as Promise<{ response_code: number }>,
+        );
+
+      expect((await detail('S-TRAINEE-1', 1)).response_code).toBe(1);
+      expect((await detail('S-TRAINEE-1', 3)).response_code).toBe(0);
+      expect((await detail('S-FACULTY-1', 1)).response_code).toBe(0);
+      expect((await detail('S-FACULTY-1', 3)).response_code).toBe(1);
+    });
+  });
 });
