@@ -30,3 +30,21 @@ export function dayToSet(options: DatePickerOptions, value: unknown): Date | nul
   const day = dayOfIso(value);
   return day !== null && isDaySelectable(options, day) ? day : null;
 }
+
+const FULL_MONTHS = [
+  'January', 'February', 'March', 'April', 'May', 'June',
+  'July', 'August', 'September', 'October', 'November', 'December',
+] as const;
+
+/** The day as the picker's heading shows it, in the options' pattern ("yyyy/MM/dd", "dd MMMM yyyy"). */
+export function headingOf(day: Date | null, pattern: string): string {
+  if (day === null) return '';
+  const parts: Record<string, string> = {
+    yyyy: String(day.getFullYear()),
+    MMMM: FULL_MONTHS[day.getMonth()],
+    MMM: FULL_MONTHS[day.getMonth()].slice(0, 3),
+    MM: pad(day.getMonth() + 1),
+    dd: pad(day.getDate()),
+  };
+  return pattern.replace(/yyyy|MMMM|MMM|MM|dd/g, (token) => parts[token]);
+}

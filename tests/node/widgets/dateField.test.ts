@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { datePickerDefaults, mergeDatePickerOptions } from '../../../src/services/datePickerDefaults';
-import { dayOfIso, dayToSet, isoDay, openingDay } from '../../../src/templates/widgets/dateField';
+import { dayOfIso, dayToSet, headingOf, isoDay, openingDay } from '../../../src/templates/widgets/dateField';
 
 const APP_START = new Date(2024, 2, 20, 9, 30);
 
@@ -32,5 +32,15 @@ describe('the date field over the app\'s picker defaults', () => {
   ])('"Set" takes %s as %j', (_case, shown, taken) => {
     const options = mergeDatePickerOptions(datePickerDefaults(APP_START), { from: new Date(2022, 8, 1) });
     expect(dayToSet(options, shown)).toEqual(taken);
+  });
+});
+
+describe('the date popup\'s heading', () => {
+  it.each([
+    ['yyyy/MM/dd', '2024/01/05'],
+    ['dd MMMM yyyy', '05 January 2024'],
+    ['dd MMM yyyy', '05 Jan 2024'],
+  ])('writes 5 January 2024 in %s as %s', (pattern, text) => {
+    expect(headingOf(new Date(2024, 0, 5), pattern)).toBe(text);
   });
 });
