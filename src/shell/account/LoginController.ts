@@ -207,6 +207,9 @@ export class LoginController {
 
     setRoleFlags(this.ctx.scope, storage.getItem(KEY.RoleID));
     this.begin('getInternetConnection', this.ctx.attendance.getInternetConnection);
+    // Attendance this user left unsent at an earlier session goes out now, under the new session.
+    this.begin('missedEvents', this.ctx.attendance.missedEvents);
+    this.begin('offlinesubmitAttendance', this.ctx.attendance.offlinesubmitAttendance);
     this.finish(user, role.RoleID);
   }
 

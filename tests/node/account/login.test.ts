@@ -211,7 +211,15 @@ describe('a successful sign-in', () => {
     const { showOfficeAttendence, showChangePassword, menuRoleID } = app.ctx.scope;
     expect({ showOfficeAttendence, showChangePassword, menuRoleID }).toEqual(flags);
     expect(app.ctx.scope.loginType).toBe('0');
-    expect(app.calls).toEqual(['resetUserDeny', 'bluetoothEnable isTargetDeny=false', 'getAllBLETagList', 'getInternetConnection']);
+    // The user's unsent attendance of an earlier session goes out with the new one.
+    expect(app.calls).toEqual([
+      'resetUserDeny',
+      'bluetoothEnable isTargetDeny=false',
+      'getAllBLETagList',
+      'getInternetConnection',
+      'missedEvents',
+      'offlinesubmitAttendance',
+    ]);
     expect(app.nav.moves).toEqual([{ name: 'app.home', params: {}, options: { root: true } }]);
     expect(app.popups.isLoading()).toBe(false);
   });

@@ -33,6 +33,12 @@ export function accountApp(options: AccountAppOptions = {}) {
   attendance.getInternetConnection = () => {
     calls.push('getInternetConnection');
   };
+  attendance.missedEvents = () => {
+    calls.push('missedEvents');
+  };
+  attendance.offlinesubmitAttendance = () => {
+    calls.push('offlinesubmitAttendance');
+  };
   const bluetooth = attendance.bluetooth;
   const resetUserDeny = bluetooth.resetUserDeny.bind(bluetooth);
   bluetooth.resetUserDeny = () => {
