@@ -111,7 +111,18 @@ describe('CONSTANTS', () => {
   });
 
   it('holds the small groups with their exact values, in the table order', () => {
-    expect(Object.keys(constants)).toEqual(['SERVER_EVNIROMENT', 'SERVER_RESPONSE_CODE', 'SERVER_USER_ROLE', 'SERVER_METHOD', 'BOOLEAN_TYPE', 'CONSTANT_NUMBERS']);
+    expect(Object.keys(constants)).toEqual([
+      'SERVER_EVNIROMENT',
+      'SERVER_RESPONSE_CODE',
+      'SERVER_USER_ROLE',
+      'SERVER_METHOD',
+      'BOOLEAN_TYPE',
+      'CHARTS',
+      'CHARTS_EVENT_ERROR',
+      'PRAISE',
+      'COCERN',
+      'CONSTANT_NUMBERS',
+    ]);
     expect(constants.SERVER_USER_ROLE).toEqual({ TRAINER: '5' });
     expect(constants.SERVER_METHOD).toEqual({ GET: 'GET', POST: 'post' });
     expect(constants.BOOLEAN_TYPE).toEqual({ TRUE: true });
