@@ -54,7 +54,8 @@ async function pickTime(page: Page, field: 'In Time:' | 'Out Time:', hours: stri
 }
 
 const dialog = (page: Page) => page.locator('ion-alert');
-const toast = (page: Page) => page.locator('ion-toast');
+/** The toast that says this; other toasts may be showing beside it. */
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 async function closeDialog(page: Page): Promise<void> {
   await dialog(page).getByRole('button', { name: 'OK' }).click();
@@ -80,14 +81,14 @@ test('a trainee whom the beacons missed reports attendance offline; back online,
   await expect(page).toHaveURL(/\/app\/offline-login$/);
 
   await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(toast(page)).toContainText('Please select event!');
+  await expect(toast(page, 'Please select event!')).toHaveCount(1);
   await page.getByLabel('Event').selectOption({ label: 'Grand Rounds: Corneal Cross-Linking' });
   await pickTime(page, 'In Time:', '09', '05');
   await expect(page.getByRole('button', { name: 'In Time: 9:05:00' })).toBeVisible();
   await pickTime(page, 'Out Time:', '10', '30');
   await page.getByRole('textbox', { name: 'Reasons for submitting offline' }).fill('The beacon in the hall was off');
   await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(toast(page).last()).toContainText('Please check your internet conneciton. Your attendance is successfully captured');
+  await expect(toast(page, 'Please check your internet conneciton. Your attendance is successfully captured')).toHaveCount(1);
   // The form starts over, empty, from the cached list.
   await expect(page.getByRole('button', { name: 'In Time:', exact: true })).toBeVisible();
   await expect(page.getByLabel('Event')).toHaveValue('');
@@ -133,7 +134,7 @@ test('a record whose upload the server fails waits for the next return', async (
   });
   await failNext({ path: 'Event/SubmitAttendance', kind: 'status', status: 503 });
   await page.goto('/app/home');
-  await expect(toast(page)).toContainText('An error occurred. Please try again later');
+  await expect(toast(page, 'An error occurred. Please try again later')).toHaveCount(1);
   expect((await storedQueue(page))?.submitData).toHaveLength(1);
   await page.evaluate(() => window.__vorn?.lifecycle.resume());
   await expect(dialog(page)).toContainText('Attendance submitted successfully');
@@ -151,7 +152,7 @@ test('online, the form posts at once; a double tap on a slow server posts once, 
   await pickTime(page, 'In Time:', '11', '00');
   await pickTime(page, 'Out Time:', '11', '00');
   await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(toast(page).last()).toContainText('Please enter valid in time and out time!');
+  await expect(toast(page, 'Please enter valid in time and out time!')).toHaveCount(1);
   await pickTime(page, 'Out Time:', '12', '45');
 
   await failNext({ path: 'Event/SubmitAttendance', kind: 'delay', ms: 1500 });
@@ -194,6 +195,7 @@ test('a coordinator records the attendance of two users at once', async ({ page 
   await openOfflineMenu(page);
   await page.getByRole('button', { name: 'Coordinator *' }).click();
   await expect(page).toHaveURL(/\/app\/coordinates-form$/);
+  await expect(page.locator('ion-title')).toHaveText('Coordinator Attendance');
 
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(dialog(page)).toContainText('Please select user');

@@ -4,7 +4,7 @@ import type { ScreenVisit } from '../../services/screen';
 import { responseCode, type ServerResponse } from '../../services/ServerResponse';
 import { KEY } from '../../services/storeKeys';
 import { completeUrl } from '../../services/URL';
-import { COORDINATE, EVENT_DETIAILS, SUBMITTED_TEXT, SUBMITTED_TITLE } from './texts';
+import { COORDINATE, COORDINATOR_TITLE, EVENT_DETIAILS, SUBMITTED_TEXT, SUBMITTED_TITLE } from './texts';
 
 /** A slot the coordinator may record attendance for, from `Event/GetEventsBeforeTime`. */
 export interface CoordinatorEvent {
@@ -92,6 +92,8 @@ export class CoordinatesController {
 
   /** Every entry asks for the events, the users and the coordinator's name at once. */
   async open(): Promise<void> {
+    // The route gives this screen no title of its own.
+    this.ctx.nav.setTitle(COORDINATOR_TITLE);
     const turn = ++this.fetchTurn;
     await Promise.all([this.getEventDetails(turn), this.getAllDoctorsDetails(turn), this.GetUserInfo(turn)]);
   }

@@ -10,3 +10,6 @@ export const EVENT_DETIAILS = 'Event Details';
 
 export const SUBMITTED_TITLE = 'Submission by Coordinator';
 export const SUBMITTED_TEXT = 'Your attendance is successfully captured';
+
+/** The bar title of the coordinator's form. */
+export const COORDINATOR_TITLE = 'Coordinator Attendance';
