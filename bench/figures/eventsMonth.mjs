@@ -183,6 +183,8 @@ async function walk(bench, site) {
     if (site.name === 'app') await page.getByRole('button', { name: 'Events', exact: true }).click({ timeout: TIMEOUT_MS });
     // The page's own first list has no press to time from: wait until it is there.
     await page.locator('[data-testid="event-row"]').nth(SLOTS - 1).waitFor({ timeout: TIMEOUT_MS });
+    // Past the start's own work (the app's start jobs run up to 2 s in), so that only the taps count.
+    await page.waitForTimeout(3000);
     const tap = async (locator) => {
       const done = rows();
       await locator.click({ timeout: TIMEOUT_MS });
