@@ -50,6 +50,8 @@ export class OfflineLoginController {
   /** Bumped by every load of the list, so that an earlier load's answer or timer is dropped. */
   private fetchTurn = 0;
   private showTimer: TimerHandle | null = null;
+  /** The visit has ended: a list that arrives now only takes its loading overlay away. */
+  private left = false;
 
   constructor(
     private readonly ctx: Context,
@@ -64,9 +66,8 @@ export class OfflineLoginController {
   }
 
   leave(): void {
-    this.fetchTurn += 1;
-    this.ctx.platform.clock.clearTimeout(this.showTimer);
-    this.showTimer = null;
+    this.left = true;
+    this.dropLoads();
   }
 
   /** The list from the server. Its answer is not written to the cache. */
@@ -78,7 +79,11 @@ export class OfflineLoginController {
     const answer = await this.ctx.answers.request((SessionID) => EventService.getEventAttendanceList({ SessionID }), {
       sessionEnd: { end: { toast: 'none' } },
     });
-    if (turn !== this.fetchTurn) return;
+    if (turn !== this.fetchTurn) {
+      // A later load shows its own overlay; a screen that is gone leaves none behind.
+      if (this.left) popups.hideLoading();
+      return;
+    }
     popups.hideLoading();
     this.isLoading = false;
     switch (answer.kind) {
@@ -187,11 +192,18 @@ export class OfflineLoginController {
 
   /** Hides the form and forgets the chosen slot; the turn of this load. */
   private beginLoad(): number {
-    this.leave();
+    this.dropLoads();
     this.isReady = false;
     this.data.SlotID = '';
     this.attendanceList = [];
     return this.fetchTurn;
+  }
+
+  /** Answers and timers of the loads so far change nothing any more. */
+  private dropLoads(): void {
+    this.fetchTurn += 1;
+    this.ctx.platform.clock.clearTimeout(this.showTimer);
+    this.showTimer = null;
   }
 
   private showFormLater(turn: number): void {

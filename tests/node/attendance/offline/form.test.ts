@@ -188,3 +188,39 @@ describe('the form for oneself: submitting', () => {
     expect(app.storage.getItem('SessionID')).toBeNull();
   });
 });
+
+describe('the form for oneself: late answers', () => {
+  it('a list that arrives after the screen was left changes nothing but takes the overlay away', async () => {
+    const app = formApp();
+    let release: () => void = () => undefined;
+    const late = new Promise<void>((resolve) => (release = resolve));
+    app.http.once('GET', 'Event/GetEventAttendanceList', async () => {
+      await late;
+      return answer(1, SLOTS, 'ok');
+    });
+    const form = app.form();
+    const opened = form.open();
+    form.leave();
+    release();
+    await opened;
+    app.clock.advance(100);
+    expect([form.attendanceList, form.isReady, app.ctx.popups.isLoading()]).toEqual([[], false, false]);
+  });
+
+  it('of two loads, only the later one fills the list', async () => {
+    const app = formApp();
+    let release: () => void = () => undefined;
+    const late = new Promise<void>((resolve) => (release = resolve));
+    app.http.once('GET', 'Event/GetEventAttendanceList', async () => {
+      await late;
+      return answer(1, [SLOTS[1]], 'ok');
+    });
+    const form = app.form();
+    const first = form.open();
+    await form.getEvents();
+    release();
+    await first;
+    app.clock.advance(100);
+    expect([form.attendanceList, form.isReady]).toEqual([SLOTS, true]);
+  });
+});
