@@ -64,6 +64,19 @@ describe('what starts a scan', () => {
     expect(app.confirms().map((record) => record.message.split('\n')[0])).toContain('Event Name : Grand Rounds: Corneal Cross-Linking');
   });
 
+  it('a dialog guard left by an earlier run does not swallow the first offer of a start', async () => {
+    const app = scanApp({
+      online: false,
+      device: 'ios',
+      stored: { ...trainee, hasActivePopup: 'true', EventModifidedDate: JSON.stringify([grandRounds()]), beaconRangingDetectionState: detected(AUD_A) },
+    });
+    app.simulated.dialogs.answerConfirms('Cancel');
+    app.graph.startJobs.start();
+    await flush();
+    expect(app.confirms()).toHaveLength(1);
+    expect(app.storage.getItem('hasActivePopup')).toBeNull();
+  });
+
   it('without a connection matches the local copy and opens the events screen for a signed-in user', () => {
     const app = scanApp({ online: false, stored: { ...trainee, EventModifidedDate: JSON.stringify([grandRounds()]) } });
     nav(app).go('app.profile');
