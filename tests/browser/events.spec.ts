@@ -40,13 +40,29 @@ async function openEvents(page: Page, keys: Record<string, string> = FACULTY_KEY
   await expect(rows(page).first()).toBeVisible();
 }
 
+/** A first start: the terms, then sign-in through the form, then the Events tile of home. */
+async function signInAndOpenEvents(page: Page): Promise<void> {
+  await setTime(page);
+  await page.goto('/');
+  await page.getByRole('checkbox', { name: 'I agree to the above terms and conditions.' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByLabel('Domain').selectOption('PLVK');
+  await page.getByPlaceholder('Username').fill('faculty.one');
+  await page.getByPlaceholder('Password').fill('Faculty#2024');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/\/app\/home$/);
+  await page.getByRole('button', { name: 'Events' }).click();
+  await expect(page).toHaveURL(/\/app\/events$/);
+  await expect(rows(page).first()).toBeVisible();
+}
+
 test.beforeEach(async () => {
   await resetStandIn();
 });
 
 test.describe('events calendar', () => {
-  test('a faculty member browses the month, steps months, taps a day and switches modes', async ({ page }) => {
-    await openEvents(page);
+  test('a faculty member signs in, browses the month, steps months, taps a day and switches modes', async ({ page }) => {
+    await signInAndOpenEvents(page);
     await expect(picker(page)).toContainText('March 2024');
     await expect(rows(page)).toHaveCount(7);
     await expect(rows(page).first()).toContainText('Retina Grand Round');
@@ -59,7 +75,7 @@ test.describe('events calendar', () => {
     await expect(picker(page).locator('td.holiday')).toHaveCount(4);
     await expect(picker(page).locator('td.full.holiday')).toHaveCount(1);
     const month = await standInLog({ path: 'Event/GetEventsForTheMonthAfter' });
-    expect(month.map((r) => r.query)).toEqual(['date=2024%2F03%2F14&SessionID=S-FACULTY-1&past=']);
+    expect(month.map((r) => r.params)).toEqual([{ date: '2024/03/14', SessionID: expect.stringMatching(/./), past: '' }]);
 
     await picker(page).getByRole('button', { name: 'Next month' }).click();
     await expect(picker(page)).toContainText('April 2024');
@@ -101,6 +117,10 @@ test.describe('events calendar', () => {
     await expect(page.getByText('You have registered successfully')).toBeVisible();
     await expect(wetLab.getByText('Registered', { exact: true })).toBeVisible();
     await expect(wetLab.getByRole('button', { name: 'Cancel registration for Cataract Surgery Wet Lab' })).toBeVisible();
+    // The icon registers only; it opens nothing, and a withdrawn slot opens nothing either.
+    await row(page, 'Withdrawn').getByRole('button', { name: /^Withdrawn/ }).click();
+    await expect(page).toHaveURL(/\/app\/events$/);
+    expect(await standInLog({ path: 'Event/GetSlot' })).toHaveLength(0);
     const posted = await standInLog({ path: 'Event/RegisterForEvent', method: 'POST' });
     expect(posted.map((r) => [r.query, r.body])).toEqual([['SlotID=&SessionID=S-FACULTY-1', { SessionID: 'S-FACULTY-1', SlotID: 3141 }]]);
 

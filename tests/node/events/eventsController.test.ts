@@ -247,6 +247,20 @@ describe('the day marks', () => {
     expect(app.refreshes).toHaveLength(2);
   });
 
+  it.each([6, 7])('holidays answering code %i end the session; the list answer after it changes nothing', async (code) => {
+    const app = buildEventsApp();
+    app.http.on('GET', 'Event/GetPublicHolidayList', ScriptedHttpClient.envelope(code, 'gone'));
+    app.http.on('GET', 'Event/GetEventsForTheMonthAfter', ScriptedHttpClient.envelope(code, 'gone'));
+    const screen = app.events();
+    await screen.open();
+    app.simulated.clock.advance(1000);
+    await settle();
+    expect([app.simulated.storage.keys(), app.nav.currentName(), app.popups.isLoading()]).toEqual([[], 'app.login', false]);
+    // The second answer belongs to a session that has ended already.
+    expect(app.toasts()).toEqual(['Session expired. Please login again!']);
+    expect([app.refreshes, screen.is_submitted]).toEqual([[], false]);
+  });
+
   it('a failed holiday request hides the overlay and says so, and merges nothing', async () => {
     const app = buildEventsApp();
     app.http.on('GET', 'Event/GetPublicHolidayList', ScriptedHttpClient.transportFailure());
