@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 import { failNext, resetStandIn, standInLog, standInUrl } from './support/standIn';
 
 const UUID = 'E2C56DB5-DFFB-48D2-B060-D0F5A71096E0';
@@ -94,6 +95,7 @@ test('a trainee at the venue of a running slot is offered it, checks in, and is 
   const dialog = offer(page);
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('Please note that your attendance will only be captured if you stay at least 30 minutes for the event.');
+  await expectAccessible(page);
   // A double tap on OK checks in once.
   await dialog.getByRole('button', { name: 'OK' }).click({ clickCount: 2 });
   await expect(dialog).toBeHidden();
