@@ -108,14 +108,14 @@ describe('tabs and points lists', () => {
     ['anything else', 'CME Details'],
   ])('the information of %s opens "%s" as markup with one OK', (group, title) => {
     const { profile: vm, popups } = profileApp('5');
-    vm.showOptionsInfo(group);
+    void vm.showOptionsInfo(group);
     const [alert] = popups.alerts;
     expect([alert.header, alert.markup, alert.buttons.map((b) => b.text)]).toEqual([title, true, ['OK']]);
   });
 
   it('lists 15 rounds and 9 courses, each course essential or selective, in the CERA information', () => {
     const { profile: vm, popups } = profileApp('5');
-    vm.showOptionsInfo('cera');
+    void vm.showOptionsInfo('cera');
     const lists = popups.alerts[0].message.match(/<ol>.*?<\/ol>/g) ?? [];
     expect(lists.map((list) => list.match(/<li>/g)?.length)).toEqual([15, 9]);
     expect(lists[1].match(/<li>[^<]*\((Essential|Selective)\)<\/li>/g)).toHaveLength(9);

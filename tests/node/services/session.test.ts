@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ActionResult } from '../../../src/services/actions';
-import { AnswerService, type Answer, type AnswerOptions } from '../../../src/services/answers';
+import type { Answer, AnswerOptions } from '../../../src/services/answers';
 import { clearStore, type StoreClearing } from '../../../src/services/storeKeys';
 import { SESSION_EXPIRED_TEXT } from '../../../src/services/session';
 import { ScriptedHttpClient as Http } from '../../../src/platform/http/simulated';
@@ -149,7 +149,7 @@ describe('drafts outlive every end of a session', () => {
       total_cumalative_cases: '120',
       comments: 'half done',
     });
-    await end(app);
+    await Promise.resolve(end(app));
     let rows: unknown[] = [];
     await db.selectDrafts((found) => {
       rows = found;
