@@ -403,9 +403,25 @@ describe('opening a row', () => {
 });
 
 describe('the bar and the visit', () => {
-  it('turns on the mail icon', async () => {
+  it('turns on the mail icon, whose tap mails the log once however often it is tapped', async () => {
     const { app } = await opened();
     expect(app.ctx.scope.showSyncIcon).toBe(true);
+    let mailings = 0;
+    let finish: () => void = () => undefined;
+    app.ctx.logMailer.logFlie = () => {
+      mailings += 1;
+      return new Promise<void>((resolve) => (finish = resolve));
+    };
+    app.ctx.scope.logFlie();
+    await settle();
+    app.ctx.scope.logFlie();
+    await settle();
+    expect(mailings).toBe(1);
+    finish();
+    await settle();
+    app.ctx.scope.logFlie();
+    await settle();
+    expect(mailings).toBe(2);
   });
 
   it('stops listening to the picker and its timers when left', async () => {
