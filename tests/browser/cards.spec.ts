@@ -34,7 +34,7 @@ async function pickName(page: Page, search: string, name: string): Promise<void>
 async function pickToday(page: Page): Promise<string> {
   await page.getByRole('button', { name: 'Date of Activity' }).click();
   const popup = page.locator('ion-modal.date-field__popup');
-  await expect(popup.locator('ion-datetime')).toBeVisible();
+  await expect(popup.getByRole('table')).toBeVisible();
   await popup.getByRole('button', { name: 'Set' }).click();
   await expect(popup).toBeHidden();
   const today = await page.evaluate(() => {

@@ -35,17 +35,12 @@ async function openChartMenu(page: Page, keys: Record<string, string>): Promise<
 async function pickDay(page: Page, field: 'From' | 'To', monthsBack: number, day: number): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^${field}`) }).click();
   const popup = page.locator('ion-modal.date-field__popup.show-modal');
-  const calendar = popup.locator('ion-datetime');
-  await expect(calendar).toBeVisible();
-  const monthName = (month: number) => new Date(2024, month - 1, 1).toLocaleString('en-US', { month: 'long' });
-  // The calendar scrolls to each month; a tap counts only once it is there.
-  for (let month = 2; month >= 3 - monthsBack; month -= 1) {
-    await calendar.getByRole('button', { name: 'Previous month' }).click();
-    await expect(calendar.locator('.calendar-month-year')).toContainText(`${monthName(month)} 2024`);
-    await page.waitForTimeout(300);
-  }
+  await expect(popup.getByText('20 March 2024', { exact: true })).toBeVisible();
+  await expect(popup.getByRole('button', { name: 'Next month' })).toBeDisabled();
+  for (let step = 0; step < monthsBack; step += 1) await popup.getByRole('button', { name: 'Previous month' }).click();
   const month = 3 - monthsBack;
-  await calendar.locator(`button[data-day="${day}"][data-month="${month}"][data-year="2024"]`).dispatchEvent('click');
+  const monthName = new Date(2024, month - 1, 1).toLocaleString('en-US', { month: 'long' });
+  await popup.getByRole('button', { name: `${day} ${monthName} 2024`, exact: true }).click();
   await popup.getByRole('button', { name: 'Set' }).click();
   await expect(popup).toHaveCount(0);
   const text = `${String(day).padStart(2, '0')}/${String(month).padStart(2, '0')}/2024`;

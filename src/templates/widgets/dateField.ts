@@ -1,21 +1,9 @@
 import { isDaySelectable, type DatePickerOptions } from '../../services/datePickerDefaults';
 import { pad } from '../../services/dates';
 
-/** A local day as the framework's date control takes it: "yyyy-MM-dd". */
+/** A local day as "yyyy-MM-dd": equal texts are the same day. */
 export function isoDay(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** The control's value back as a local day; anything that names no day is null. */
-export function dayOfIso(value: unknown): Date | null {
-  const text: unknown = Array.isArray(value) ? (value as unknown[])[0] : value;
-  if (typeof text !== 'string') return null;
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  if (match === null) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
-  const date = new Date(year, month, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month || date.getDate() !== day) return null;
-  return date;
 }
 
 /** The day the popup opens on: the options' initial date, kept inside the offered range. */
@@ -23,12 +11,6 @@ export function openingDay(options: DatePickerOptions): Date {
   if (options.initialDate.getTime() < options.from.getTime()) return new Date(options.from.getTime());
   if (options.initialDate.getTime() > options.to.getTime()) return new Date(options.to.getTime());
   return new Date(options.initialDate.getTime());
-}
-
-/** The day "Set" takes: the one shown when it can be chosen, otherwise nothing. */
-export function dayToSet(options: DatePickerOptions, value: unknown): Date | null {
-  const day = dayOfIso(value);
-  return day !== null && isDaySelectable(options, day) ? day : null;
 }
 
 const FULL_MONTHS = [
@@ -47,4 +29,72 @@ export function headingOf(day: Date | null, pattern: string): string {
     dd: pad(day.getDate()),
   };
   return pattern.replace(/yyyy|MMMM|MMM|MM|dd/g, (token) => parts[token]);
+}
+
+/** One cell of the popup's month: a day, or a blank before the first and after the last. */
+export interface GridDay {
+  date: Date;
+  label: string;
+  /** The whole date as a reader hears it ("15 January 2024"). */
+  name: string;
+  selectable: boolean;
+  chosen: boolean;
+}
+
+/** A month as year and month index (0 January). */
+export interface ShownMonth {
+  year: number;
+  month: number;
+}
+
+const monthNumber = (shown: ShownMonth): number => shown.year * 12 + shown.month;
+const monthOfDay = (day: Date): ShownMonth => ({ year: day.getFullYear(), month: day.getMonth() });
+
+export function addMonths(shown: ShownMonth, count: number): ShownMonth {
+  const date = new Date(shown.year, shown.month + count, 1);
+  return monthOfDay(date);
+}
+
+/** Whether the arrows may go on: the offered range ends in the month of its first and its last day. */
+export function canStep(options: DatePickerOptions, shown: ShownMonth, count: -1 | 1): boolean {
+  const next = monthNumber(addMonths(shown, count));
+  return next >= monthNumber(monthOfDay(options.from)) && next <= monthNumber(monthOfDay(options.to));
+}
+
+/** The month's title as the picker shows it, with the options' month names. */
+export function monthTitle(options: DatePickerOptions, shown: ShownMonth): string {
+  return `${options.monthNames[shown.month] ?? ''} ${shown.year}`;
+}
+
+/** The week-day letters from the options' first day of the week, with their full names. */
+export function weekHeader(options: DatePickerOptions): { letter: string; name: string }[] {
+  const names = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+  return Array.from({ length: 7 }, (_, index) => {
+    const day = (options.weekStart + index) % 7;
+    return { letter: options.weekDayLetters[day] ?? '', name: names[day] };
+  });
+}
+
+/** The weeks of a month, each of seven cells from the first day of the week; blanks are null. */
+export function monthWeeks(options: DatePickerOptions, shown: ShownMonth, chosen: Date | null): (GridDay | null)[][] {
+  const first = new Date(shown.year, shown.month, 1);
+  const days = new Date(shown.year, shown.month + 1, 0).getDate();
+  const lead = (first.getDay() - options.weekStart + 7) % 7;
+  const cells: (GridDay | null)[] = Array.from({ length: lead }, () => null);
+  for (let day = 1; day <= days; day += 1) {
+    const date = new Date(shown.year, shown.month, day);
+    cells.push({
+      date,
+      label: String(day),
+      name: `${day} ${FULL_MONTHS[shown.month]} ${shown.year}`,
+      selectable: isDaySelectable(options, date),
+      chosen: chosen !== null && isoDay(chosen) === isoDay(date),
+    });
+  }
+  while (cells.length % 7 !== 0) cells.push(null);
+  return Array.from({ length: cells.length / 7 }, (_, week) => cells.slice(week * 7, week * 7 + 7));
+}
+
+export function shownMonthOf(day: Date): ShownMonth {
+  return monthOfDay(day);
 }
