@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 import { plantKeys } from './support/session';
 import { failNext, resetStandIn, standInLog, standInState } from './support/standIn';
 
@@ -77,12 +78,22 @@ test('a trainee whom the beacons missed reports attendance offline; back online,
   await page.evaluate(() => window.__vorn?.network.goOffline());
   await openOfflineMenu(page);
   await expect(page.getByText('* In the event that the beacon is not working')).toBeVisible();
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'For myself' }).click();
   await expect(page).toHaveURL(/\/app\/offline-login$/);
 
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(toast(page, 'Please select event!')).toHaveCount(1);
   await page.getByLabel('Event').selectOption({ label: 'Grand Rounds: Corneal Cross-Linking' });
+  await expectAccessible(page);
+  // The picker closed with "Close" leaves the field as it was.
+  await page.getByRole('button', { name: 'In Time:' }).click();
+  const picker = page.locator('ion-modal.offline-login__picker');
+  await expect(picker.locator('ion-datetime')).toBeVisible();
+  await expectAccessible(page);
+  await picker.getByRole('button', { name: 'Close' }).click();
+  await expect(picker).toBeHidden();
+  await expect(page.getByRole('button', { name: 'In Time:', exact: true })).toBeVisible();
   await pickTime(page, 'In Time:', '09', '05');
   await expect(page.getByRole('button', { name: 'In Time: 9:05:00' })).toBeVisible();
   await pickTime(page, 'Out Time:', '10', '30');
@@ -205,6 +216,8 @@ test('a coordinator records the attendance of two users at once', async ({ page 
   await expect(page.getByTestId('chosen-event')).toContainText('09:00:00 - 10:30:00');
   await page.getByRole('button', { name: 'Select Users' }).click();
   const picker = page.locator('ion-modal');
+  await page.waitForTimeout(300);
+  await expectAccessible(page);
   await picker.getByRole('searchbox', { name: 'Search' }).fill('tara');
   await picker.getByRole('button', { name: 'Tara Ingram:Trainee' }).click();
   await picker.getByRole('searchbox', { name: 'Search' }).fill('tomas');
@@ -212,6 +225,7 @@ test('a coordinator records the attendance of two users at once', async ({ page 
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByTestId('picker-choice')).toHaveText(['Tara Ingram:Trainee', 'Tomas Ekwueme:Trainee']);
   await page.getByRole('textbox', { name: 'Comment' }).fill('Beacon down in the auditorium');
+  await expectAccessible(page);
 
   await failNext({ path: 'Event/MarkAttendanceByApp', kind: 'delay', ms: 1200 });
   await page.getByRole('button', { name: 'Submit' }).dblclick();
@@ -242,5 +256,6 @@ test('a coordinator without events is told so', async ({ page }) => {
   await openOfflineMenu(page);
   await page.getByRole('button', { name: 'Coordinator *' }).click();
   await expect(page.getByText('No events available for offline attendance submission')).toBeVisible();
+  await expectAccessible(page);
   await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
 });
