@@ -117,6 +117,7 @@ test('a trainee whom the beacons missed reports attendance offline; back online,
   expect(await standInLog({ path: 'Event/SubmitAttendance' })).toHaveLength(0);
 
   // Back online, the app is started again, and a return to the foreground follows at once.
+  await page.evaluate(() => window.__vorn?.network.goOnline());
   await page.reload();
   await ready(page);
   await page.evaluate(() => window.__vorn?.lifecycle.resume());
