@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 import { plantKeys } from './support/session';
 import { failNext, resetStandIn, standInLog, standInState } from './support/standIn';
 
@@ -19,10 +20,11 @@ async function openPraiseCard(page: Page): Promise<void> {
   await expect(page.locator('ion-title').last()).toHaveText('Praise');
 }
 
-async function pickName(page: Page, search: string, name: string): Promise<void> {
+async function pickName(page: Page, search: string, name: string, audit = false): Promise<void> {
   await page.getByRole('button', { name: 'Select Name' }).click();
   const window = page.locator('ion-modal').filter({ hasText: 'Name of Resident' });
   await expect(window).toBeVisible();
+  if (audit) await expectAccessible(page);
   await window.getByRole('searchbox').fill(search);
   await expect(window.getByRole('list', { name: 'Name of Resident' }).getByRole('button')).toHaveText([name]);
   await window.getByRole('button', { name }).click();
@@ -31,10 +33,11 @@ async function pickName(page: Page, search: string, name: string): Promise<void>
 }
 
 /** Opens the date popup and takes the day it opens on (the day the app started) with "Set". */
-async function pickToday(page: Page): Promise<string> {
+async function pickToday(page: Page, audit = false): Promise<string> {
   await page.getByRole('button', { name: 'Date of Activity' }).click();
   const popup = page.locator('ion-modal.date-field__popup');
   await expect(popup.getByRole('table')).toBeVisible();
+  if (audit) await expectAccessible(page);
   await popup.getByRole('button', { name: 'Set' }).click();
   await expect(popup).toBeHidden();
   const today = await page.evaluate(() => {
@@ -109,8 +112,9 @@ test.describe('praise and concern cards', () => {
     await expect(page.getByRole('tab', { name: 'Concern' })).toHaveAttribute('aria-selected', 'true');
 
     const submit = page.getByRole('button', { name: 'Submit' });
-    await pickName(page, 'MBEKI', 'Dana Mbeki');
-    await pickToday(page);
+    await expectAccessible(page);
+    await pickName(page, 'MBEKI', 'Dana Mbeki', true);
+    await pickToday(page, true);
     await submit.click();
     await dismissAlert(page, 'Please select  my concerns about the performance', 'Concern');
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 import { FACULTY_KEYS, plantKeys } from './support/session';
 import { failNext, resetStandIn, standInLog } from './support/standIn';
 
@@ -94,6 +95,7 @@ test.describe('charts', () => {
       expect.stringMatching(/^FromDate=15\/Jan\/2024&ToDate=20\/Mar\/2024&FacultyID=105&SessionID=S-FACULTY-1&Width=\d+&Height=\d+$/),
     ]);
     await expect(page.getByRole('checkbox', { name: 'Show Data Label' })).toBeChecked();
+    await expectAccessible(page);
 
     await submit.click();
     await expectAlert(page, 'My Feedback Score On Teaching Rounds', 'Please select event');
@@ -108,6 +110,7 @@ test.describe('charts', () => {
     await expect(report.getByRole('heading', { name: 'Feedback Score On Teaching Rounds' })).toBeVisible();
     await expect(report.locator('svg rect')).toHaveCount(2);
     await expect(page.getByRole('status', { name: 'Loading chart' })).toHaveCount(0);
+    await expectAccessible(page);
 
     // Back to an empty form, back to the menu, on to the monthly chart with the labels off.
     await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -144,6 +147,7 @@ test.describe('charts', () => {
     await page.getByRole('button', { name: 'Select Faculty' }).click();
     const window = page.locator('ion-modal').filter({ hasText: 'Select a Faculty' });
     await window.getByRole('searchbox').fill('fio');
+    await expectAccessible(page);
     await window.getByRole('button', { name: 'Fiona Achterberg' }).click();
     await expect(page.getByTestId('picker-choice')).toHaveText('Fiona Achterberg');
     await page.getByRole('button', { name: 'Submit' }).click();
