@@ -62,10 +62,10 @@ describe('an address opens its screen in its frame', () => {
     ['an unknown address', '/nowhere'],
     ['a screen address outside the frame', '/home'],
     ['the comments without their closing slash', '/app/feedback-comments/1/2'],
-  ])('%s opens the terms', async (_case, address) => {
-    const memory = createAppRouter('/', createMemoryHistory());
-    await memory.push(address);
-    expect(memory.currentRoute.value.fullPath).toBe('/app/disclaimer');
+  ])('%s opens the terms', (_case, address) => {
+    // Resolved, not visited: a visit would load the terms screen's code, which the test does not need.
+    const [matched] = router.resolve(address).matched;
+    expect(matched.redirect).toBe('/app/disclaimer');
   });
 });
 
