@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 import { FACULTY_KEYS, plantKeys } from './support/session';
 import { failNext, resetStandIn, standInLog, standInState } from './support/standIn';
 
@@ -145,6 +146,25 @@ test.describe('events calendar', () => {
     await page.getByTestId('nav-bar').getByRole('button', { name: 'Go back' }).click();
     await expect(page).toHaveURL(/\/app\/events$/);
     await expect(row(page, 'Cataract Surgery Wet Lab').getByText('Registered', { exact: true })).toBeVisible();
+  });
+
+  test('the calendar, its modes and a slot\'s details pass the accessibility audit', async ({ page }) => {
+    // Once the loading overlay has gone: it is the framework's, not the screen's.
+    const audit = async () => {
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expectAccessible(page);
+    };
+    await openEvents(page);
+    await audit();
+    await segment(page, 'All').click();
+    await expect(rows(page)).toHaveCount(15);
+    await audit();
+    await segment(page, 'Search').click();
+    await audit();
+    await segment(page, 'Calendar').click();
+    await row(page, 'Retina Grand Round').getByRole('button', { name: /Retina Grand Round/ }).first().click();
+    await expect(page.getByRole('button', { name: 'Register Now' })).toBeVisible();
+    await audit();
   });
 
   test('the details show every section of a slot and the attachment row', async ({ page }) => {
