@@ -58,7 +58,14 @@ test.describe('screens of a signed-in user', () => {
   for (const address of SIGNED_IN_SCREENS) {
     test(`${address} passes the audit`, async ({ page }) => {
       await plantKeys(page, FACULTY_KEYS);
-      await page.goto(address);
+      // A start of a signed-in user always lands on home; the screen is then opened from there,
+      // as a link inside the app would.
+      await page.goto('/app/home');
+      await expect(page.getByTestId('slide').first()).toBeVisible();
+      await page.evaluate((target) => {
+        history.pushState({}, '', target);
+        dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+      }, address);
       await settled(page);
       await expectAccessible(page);
     });
