@@ -5,6 +5,7 @@ import type { ScreenVisit } from '../services/screen';
 import { attachmentsKey, KEY } from '../services/storeKeys';
 import { isEmpty, isNotEmpty } from '../services/Utility';
 import type { CalendarEntry, EventDetailsScreen } from './operations';
+import type { SynPopup } from './recurring/SynPopup';
 import { ERROR_TEXT, Registration } from './registration';
 import { listOf, type SlotDetails } from './slotDetails';
 
@@ -36,11 +37,14 @@ export class EventDetailsController implements EventDetailsScreen {
   /** Set until the record is applied; on any other outcome the screen stays empty. */
   loading = true;
   slot: SlotDetails | null = null;
-  readonly attachmentsDownloaded: boolean;
+  /** Set when built from the saved list, and by a successful download. */
+  attachmentsDownloaded: boolean;
   ifAttachmentAvailable = false;
   /** The phone-calendar entries of the slot's dates; the switch shows once they are prepared. */
   calendarEntries: CalendarEntry[] | null = null;
   syncSelectedEvent: number = CONSTANT_NUMBERS.ZERO;
+  /** The recurring-date chooser of the star and the switch, while it is open. */
+  synPopup: SynPopup | null = null;
 
   private readonly registration: Registration;
   private applyTimer: TimerHandle | null = null;
@@ -66,6 +70,7 @@ export class EventDetailsController implements EventDetailsScreen {
   }
 
   leave(): void {
+    this.synPopup?.cancel();
     this.ctx.platform.clock.clearTimeout(this.applyTimer);
     this.applyTimer = null;
   }

@@ -9,6 +9,7 @@ import { KEY } from '../services/storeKeys';
 import { displayTime } from '../shell/home/displayDates';
 import { dayClassIndex, type DayMark } from './dayMarks';
 import type { EventsListScreen } from './operations';
+import type { SynPopup } from './recurring/SynPopup';
 import { ERROR_TEXT, NO_EVENT_TEXT, Registration } from './registration';
 import {
   byStart,
@@ -82,6 +83,8 @@ export class EventsController implements EventsListScreen {
   search_text = '';
   is_submitted = false;
   syncSelectedEvent: number = CONSTANT_NUMBERS.ZERO;
+  /** The recurring-date chooser of a row's star, while it is open. */
+  synPopup: SynPopup | null = null;
 
   /** The list as drawn: rows of `all_events` flagged for this month, in order of their start. */
   rows: ListRow[] = [];
@@ -129,6 +132,7 @@ export class EventsController implements EventsListScreen {
 
   /** The answers' timers only act on this visit's state; they end with it. */
   leave(): void {
+    this.synPopup?.cancel();
     this.stopMonthWatch?.();
     this.stopMonthWatch = null;
     for (const timer of this.timers) this.ctx.platform.clock.clearTimeout(timer);

@@ -1,4 +1,8 @@
-import { idleAttachments, idleRecurringDates, type EventAttachments, type RecurringDates } from './operations';
+import type { AppContext } from '../context';
+import { EventAttachmentsFlows } from './attachments/EventAttachmentsFlows';
+import type { EventAttachments, RecurringDates } from './operations';
+import { RecurringDatesFlows } from './recurring/RecurringDates';
+import { SynCalendarFactory } from './recurring/SynCalendarFactory';
 
 /** What the events screens use beyond the shared services; built once by the composition root. */
 export interface EventsContext {
@@ -6,8 +10,35 @@ export interface EventsContext {
   recurring: RecurringDates;
   /** Fetching, opening and mailing a slot's attachments. */
   attachments: EventAttachments;
+  /** The phone calendar as the details screen uses it. */
+  SynCalendarFactory: SynCalendarFactory;
 }
 
-export function createEventsContext(): EventsContext {
-  return { recurring: idleRecurringDates(), attachments: idleAttachments() };
+export type EventsContextDeps = Pick<AppContext, 'platform' | 'popups' | 'Utility' | 'CommonService' | 'URL' | 'EventService' | 'answers'>;
+
+export function createEventsContext(deps: EventsContextDeps): EventsContext {
+  const { platform, popups, Utility, CommonService, URL, EventService, answers } = deps;
+  const calendar = new SynCalendarFactory(platform.calendar);
+  return {
+    SynCalendarFactory: calendar,
+    recurring: new RecurringDatesFlows({
+      storage: platform.storage,
+      backButton: platform.backButton,
+      popups,
+      toast: Utility.toast,
+      CommonService,
+      URL,
+      calendar,
+    }),
+    attachments: new EventAttachmentsFlows({
+      storage: platform.storage,
+      files: platform.files,
+      device: platform.device,
+      email: platform.email,
+      popups,
+      toast: Utility.toast,
+      answers,
+      EventService,
+    }),
+  };
 }

@@ -1,4 +1,5 @@
 import type { EventBasicInfo } from './rows';
+import type { SynPopup } from './recurring/SynPopup';
 import type { RecurringEvent, SlotDetails } from './slotDetails';
 
 /** What the events screen offers the favourite flow of a row's star. */
@@ -9,6 +10,10 @@ export interface EventsListScreen {
   readonly isSearchMode: boolean;
   /** The recurring-date choice of this visit. */
   syncSelectedEvent: number;
+  /** The recurring-date chooser while it is open. */
+  synPopup: SynPopup | null;
+  /** The list section is shown. */
+  is_submitted: boolean;
   getAllEvents(): Promise<void>;
   switchView(view: number): Promise<void>;
 }
@@ -20,9 +25,15 @@ export interface EventDetailsScreen {
   readonly slot: SlotDetails | null;
   /** The recurring-date choice of this visit, shared by the star and the switch. */
   syncSelectedEvent: number;
+  /** The recurring-date chooser while it is open. */
+  synPopup: SynPopup | null;
+  /** The phone-calendar entries of the slot's dates, in their order, once prepared. */
+  readonly calendarEntries: CalendarEntry[] | null;
+  /** The slot's attachments are saved on the phone: the row offers "View Attachments". */
+  attachmentsDownloaded: boolean;
 }
 
-/** A phone-calendar entry prepared for one date of the event. */
+/** A phone-calendar entry prepared for one date of the event; times in ms (NaN when unreadable). */
 export interface CalendarEntry {
   title: string;
   notes: string;
@@ -46,23 +57,4 @@ export interface RecurringDates {
 export interface EventAttachments {
   downloadAttachments(screen: EventDetailsScreen): Promise<void>;
   emailAttachments(screen: EventDetailsScreen): Promise<void>;
-}
-
-const idle = (): Promise<void> => Promise.resolve();
-
-/**
- * The stars, the switch and the attachment actions are drawn and wired already; until their
- * flows are built a tap changes nothing, and nothing is prepared for the switch.
- */
-export function idleRecurringDates(): RecurringDates {
-  return {
-    getRecurringEvents: idle,
-    eventFavouriteDetails: idle,
-    synCalendarChange: idle,
-    SaveCalendar: () => Promise.resolve([]),
-  };
-}
-
-export function idleAttachments(): EventAttachments {
-  return { downloadAttachments: idle, emailAttachments: idle };
 }

@@ -4,6 +4,7 @@ import { COCERN, PRAISE } from './constants/cards';
 import { CHARTS, CHARTS_EVENT_ERROR } from './constants/charts';
 import { BOOLEAN_TYPE, CONSTANT_NUMBERS } from './constants/common';
 import { SERVER_METHOD, SERVER_RESPONSE_CODE, SERVER_USER_ROLE } from './constants/server';
+import { EVENT_DETIAILS, SYNCALENDAR, SYNFAVOURITE } from './constants/sync';
 
 export { BOOLEAN_TYPE, CONSTANT_NUMBERS, SERVER_METHOD, SERVER_RESPONSE_CODE, SERVER_USER_ROLE };
 
@@ -21,6 +22,9 @@ const FIXED_GROUPS = {
   PRAISE,
   COCERN,
   CONSTANT_NUMBERS,
+  SYNFAVOURITE,
+  SYNCALENDAR,
+  EVENT_DETIAILS,
 } as const;
 
 export type Constants = {

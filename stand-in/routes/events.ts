@@ -53,6 +53,8 @@ export interface EventsData {
   eventsRegistrations: StandInSlotMark[];
   eventsFavourites: StandInSlotMark[];
   eventsHolidays: StandInHoliday[];
+  /** The slots a user has copied into the phone calendar (the server's sync flag). */
+  eventsSynced: StandInSlotMark[];
 }
 
 const pad = (value: number): string => String(value).padStart(2, '0');
@@ -72,7 +74,7 @@ function readDay(text: string | undefined): { year: number; month: number; day: 
   return { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) };
 }
 
-function marked(marks: readonly StandInSlotMark[], userId: number, slotId: number): boolean {
+export function marked(marks: readonly StandInSlotMark[], userId: number, slotId: number): boolean {
   return marks.some((mark) => mark.UserID === userId && mark.SlotID === slotId);
 }
 
@@ -95,7 +97,7 @@ function basicInfo(data: Data, slot: StandInEventSlot, userId: number, now: numb
   };
 }
 
-function byStart(now: number) {
+export function byStart(now: number) {
   return (a: StandInEventSlot, b: StandInEventSlot): number => {
     const dayA = dayText(now, a.MonthOffset, a.Day);
     const dayB = dayText(now, b.MonthOffset, b.Day);
@@ -113,7 +115,7 @@ function slotIdOf(value: unknown): number {
 
 /** The events calendar: its lists, the holidays, registration and a slot's details. */
 export const eventsArea: Area<EventsData> = {
-  collections: ['events', 'eventsRegistrations', 'eventsFavourites', 'eventsHolidays'],
+  collections: ['events', 'eventsRegistrations', 'eventsFavourites', 'eventsHolidays', 'eventsSynced'],
   routes: [
     // Every slot of the month of `date`, so that the picker can mark them all; the list shows
     // those from `date` on, or the whole month for `past` "2" (a month away from the present).
@@ -228,9 +230,11 @@ export const eventsArea: Area<EventsData> = {
           ...details,
           Date: dayText(now, slot.MonthOffset, slot.Day),
           Favouriate: { IsFavorite: marked(state.data.eventsFavourites, user.UserID, slotId) },
-          SynCalender: { IsCalenderSync: false },
+          SynCalender: { IsCalenderSync: marked(state.data.eventsSynced, user.UserID, slotId) },
           SynSameEvents: dates,
           AlreadyRegistered: marked(state.data.eventsRegistrations, user.UserID, slotId),
+          // The app fetches each attachment by its `Id`.
+          Attachments: slot.Attachments.map((attachment) => ({ Id: attachment.AttachmentID, FileName: attachment.FileName })),
         });
       }),
     ),

@@ -85,7 +85,8 @@ describe('which request each action sends', () => {
         await s.switchView(VIEW.FAVOURITE);
         await s.switchView(VIEW.ALL);
       },
-      ['Event/GetEventsBasicInfo/', 'Event/GetEventsBasicInfo/', 'Event/GetAllFavorite/'],
+      // The star asks for the event's dates (answered "no record" here), then the list again.
+      ['Event/GetEventsBasicInfo/', 'Event/GetRecurringEvents', 'Event/GetEventsBasicInfo/', 'Event/GetAllFavorite/'],
     ],
   ])('%s', async (_case, step, expected) => {
     const { app, screen } = await opened();

@@ -1,0 +1,190 @@
+import type { AppContext } from '../../context';
+import type { DeviceInfo } from '../../platform/device/definitions';
+import type { EmailComposer } from '../../platform/email/definitions';
+import type { FileDirectory, FileStore } from '../../platform/files/definitions';
+import type { KeyValueStore } from '../../platform/storage/definitions';
+import type { Popups } from '../../services/popups';
+import { attachmentsKey } from '../../services/storeKeys';
+import type { EventAttachments, EventDetailsScreen } from '../operations';
+import { listOf } from '../slotDetails';
+import { getFileName, slotFileNamer, slotFilePrefix } from './fileNames';
+
+export const DOWNLOADED_TEXT = 'Attachments downloaded successfully!';
+export const DOWNLOAD_ERROR_TEXT = 'Error is downloading the attachment, please try again later';
+/** The code a download fails with when no usable answer came. */
+export const TRANSPORT_FAILURE = -1;
+
+/** The `data` of `Event/GetSlotAttachmentFile`. */
+export interface SlotAttachmentFile {
+  ContentinByte?: unknown;
+  Name?: unknown;
+}
+
+/** A saved attachment: its native URL. */
+export interface SavedFile {
+  nativeURL: string;
+}
+
+export type DownloadResult = { ok: true; file: SavedFile } | { ok: false; code: number };
+
+export interface AttachmentsDeps {
+  storage: KeyValueStore;
+  files: FileStore;
+  device: Pick<DeviceInfo, 'platform'>;
+  email: EmailComposer;
+  popups: Popups;
+  toast: (message: string) => void;
+  answers: AppContext['answers'];
+  EventService: Pick<AppContext['EventService'], 'getSlotAttachmentFile'>;
+}
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/**
+ * The file's bytes from base64 text (standard alphabet); null for text that is not base64. Line
+ * breaks, which some servers put into long base64 texts, are dropped first.
+ */
+export function b64toBlob(content: unknown): Uint8Array | null {
+  if (typeof content !== 'string') return null;
+  const text = content.replace(/[\r\n]/g, '');
+  if (!BASE64.test(text)) return null;
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/**
+ * Settles with every value when all succeed, or with the first failure as soon as it comes; the
+ * others run on and change nothing.
+ */
+function allOrFirstFailure<T, F>(runs: readonly Promise<{ ok: true; value: T } | { ok: false; failure: F }>[]): Promise<
+  { ok: true; values: T[] } | { ok: false; failure: F }
+> {
+  return new Promise((resolve) => {
+    const values: T[] = new Array<T>(runs.length);
+    let left = runs.length;
+    let done = false;
+    if (left === 0) resolve({ ok: true, values });
+    runs.forEach((run, index) => {
+      void run.then((result) => {
+        if (done) return;
+        if (!result.ok) {
+          done = true;
+          resolve({ ok: false, failure: result.failure });
+          return;
+        }
+        values[index] = result.value;
+        left -= 1;
+        if (left === 0) {
+          done = true;
+          resolve({ ok: true, values });
+        }
+      });
+    });
+  });
+}
+
+/**
+ * A slot's attachments: all of them fetched at once and saved as files, their addresses kept
+ * under `ATCH-<EventID>-<SlotID>`, or mailed. Files are named after the slot and the server's
+ * name made safe, so that two slots' files never replace each other.
+ */
+export class EventAttachmentsFlows implements EventAttachments {
+  constructor(private readonly deps: AttachmentsDeps) {}
+
+  /** "Download Attachments". */
+  async downloadAttachments(screen: EventDetailsScreen): Promise<void> {
+    const { popups, toast, storage } = this.deps;
+    popups.showLoading();
+    const outcome = await this.downloadAll(screen);
+    popups.hideLoading();
+    if (!outcome.ok) {
+      toast(DOWNLOAD_ERROR_TEXT);
+      return;
+    }
+    toast(DOWNLOADED_TEXT);
+    storage.setItem(attachmentsKey(screen.id, screen.slotId), JSON.stringify(outcome.values.map((file) => file.nativeURL)));
+    screen.attachmentsDownloaded = true;
+  }
+
+  /** "Email Attachments": the same downloads, then a new mail with every file attached. */
+  async emailAttachments(screen: EventDetailsScreen): Promise<void> {
+    const { popups, toast, email } = this.deps;
+    popups.showLoading();
+    const outcome = await this.downloadAll(screen);
+    popups.hideLoading();
+    if (!outcome.ok) {
+      toast(DOWNLOAD_ERROR_TEXT);
+      return;
+    }
+    const prefix = slotFilePrefix(screen.id, screen.slotId);
+    const attachments = outcome.values.map((file) => ({ uri: file.nativeURL, name: getFileName(file.nativeURL, prefix) }));
+    try {
+      await email.open({ to: [], cc: [], subject: '', body: '', isHtml: false, attachments });
+    } catch {
+      // The composer did not open; as on the phone, nothing more happens.
+    }
+  }
+
+  /**
+   * Fetches one attachment and saves it in the attachments' directory, under the name that
+   * `nameFor` gives the server's name.
+   */
+  async downloadSingleAttachment(attachment: unknown, nameFor: (name: unknown) => string): Promise<DownloadResult> {
+    const AttachmentId = isRecord(attachment) ? attachment.Id : undefined;
+    // Codes 6 and 7 end no session here: they fail this download like any other refusal.
+    const answer = await this.deps.answers.request(
+      (SessionID) =>
+        this.deps.EventService.getSlotAttachmentFile({
+          SessionID,
+          AttachmentId: typeof AttachmentId === 'string' || typeof AttachmentId === 'number' ? AttachmentId : undefined,
+        }),
+      { sessionEnd: 'keep' },
+    );
+    switch (answer.kind) {
+      case 'success': {
+        const file = (isRecord(answer.data) ? answer.data : {}) as SlotAttachmentFile;
+        const saved = await this.savebase64AsImageFile(this.directory(), nameFor(file.Name), file.ContentinByte);
+        return saved === null ? { ok: false, code: TRANSPORT_FAILURE } : { ok: true, file: saved };
+      }
+      case 'noRecord':
+        return { ok: false, code: 0 };
+      case 'failure':
+        return { ok: false, code: answer.transport ? TRANSPORT_FAILURE : answer.code };
+      default:
+        return { ok: false, code: TRANSPORT_FAILURE };
+    }
+  }
+
+  /** Writes the decoded content as the whole file; null when the content or the store fails. */
+  async savebase64AsImageFile(directory: FileDirectory, name: string, content: unknown): Promise<SavedFile | null> {
+    const { files } = this.deps;
+    const bytes = b64toBlob(content);
+    if (bytes === null || !files.hasDirectory(directory)) return null;
+    const written = await files.writeBytes(directory, name, bytes);
+    if (!written.ok) return null;
+    const nativeURL = files.uri(directory, name);
+    return nativeURL === '' ? null : { nativeURL };
+  }
+
+  /** iOS keeps them with the temporary files, Android in external storage; a browser has neither. */
+  directory(): FileDirectory {
+    if (this.deps.device.platform() === 'ios') return 'temp';
+    return this.deps.files.hasDirectory('external') ? 'external' : 'temp';
+  }
+
+  private downloadAll(screen: EventDetailsScreen) {
+    const attachments = listOf(screen.slot?.Attachments);
+    const nameFor = slotFileNamer(screen.id, screen.slotId);
+    const runs = attachments.map(async (attachment) => {
+      const result = await this.downloadSingleAttachment(attachment, nameFor);
+      return result.ok ? { ok: true as const, value: result.file } : { ok: false as const, failure: result.code };
+    });
+    return allOrFirstFailure(runs);
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

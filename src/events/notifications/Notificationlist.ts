@@ -1,0 +1,170 @@
+import type { AppContext } from '../../context';
+import type { TimerHandle } from '../../platform/clock/definitions';
+import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
+import { wholeCount } from '../../services/counts';
+import { responseCode } from '../../services/ServerResponse';
+import type { ScreenVisit } from '../../services/screen';
+import { KEY } from '../../services/storeKeys';
+import { completeUrl } from '../../services/URL';
+import { isEmpty } from '../../services/Utility';
+
+/** The pull-to-refresh spinner stops this long after the request, answer or not. */
+export const SPINNER_STOP_MS = 1000;
+/** The title of the alert that shows a refused read mark's message. */
+export const READ_MARK_TITLE = 'Notification';
+
+/** One message of `Event/GetNotificationsHistory`. */
+export interface NotificationMessage {
+  EventName?: string;
+  SentDateTime?: string;
+  NotificationContent?: string;
+  ReadStatus?: boolean;
+  MessageId?: number | string;
+  EventID?: number | string;
+  SlotID?: number | string;
+  [field: string]: unknown;
+}
+
+/** The body of `AppUser/UpdateUserNotificationReadStatus`; `SessionId` is spelled so here. */
+export interface UserNotificationReadStatus {
+  ReceiverUserId: unknown;
+  ReadStatus: 1;
+  NotificationMessageId: unknown;
+  SessionId: unknown;
+}
+
+/** The two lines on a row's right: the parts of `SentDateTime` before and after its first blank. */
+export function sentLines(sent: unknown): [string, string] {
+  const parts = typeof sent === 'string' ? sent.split(' ') : [''];
+  return [parts[0] ?? '', parts[1] ?? ''];
+}
+
+/** A message gets a row only when it says whether it was read. */
+export function hasRow(message: NotificationMessage): boolean {
+  return message.ReadStatus === true || message.ReadStatus === false;
+}
+
+type NotificationContextUsed = Pick<AppContext, 'platform' | 'scope' | 'nav' | 'CommonService' | 'URL' | 'fileLogger'>;
+
+/** The messages the department sent about events; opening an unread one marks it read. */
+export class Notificationlist {
+  /** Missing until the first list arrives. */
+  notifications: NotificationMessage[] | null = null;
+  shownGroup: NotificationMessage | null = null;
+
+  private fetchTurn = 0;
+  private readonly timers = new Set<TimerHandle>();
+
+  constructor(
+    private readonly ctx: NotificationContextUsed,
+    private readonly visit: Pick<ScreenVisit, 'bar' | 'run'>,
+  ) {}
+
+  /** "No Notification List" shows while there is nothing to list. */
+  get isEmptyList(): boolean {
+    return isEmpty(this.notifications);
+  }
+
+  get rows(): NotificationMessage[] {
+    return (this.notifications ?? []).filter(hasRow);
+  }
+
+  async open(): Promise<void> {
+    await this.getNotificationHistory();
+  }
+
+  leave(): void {
+    for (const timer of this.timers) this.ctx.platform.clock.clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  /** Loads the list; `done` stops the pull-to-refresh spinner, on its own timer. */
+  async getNotificationHistory(done?: () => void): Promise<void> {
+    const { CommonService, URL, platform } = this.ctx;
+    this.fetchTurn += 1;
+    const turn = this.fetchTurn;
+    const user = this.userInformation();
+    const request = CommonService.serverCallGetMethod(completeUrl(URL.GET_NOTIFICATIONS_HISTORY, stringOrEmpty(user.SessionID)));
+    if (done) {
+      const timer = platform.clock.setTimeout(() => {
+        this.timers.delete(timer);
+        this.visit.run(done);
+      }, SPINNER_STOP_MS);
+      this.timers.add(timer);
+    }
+    const envelope = await request;
+    // A later load has gone out since: its answer decides what is shown.
+    if (turn !== this.fetchTurn || envelope === undefined || responseCode(envelope) !== CODE.SUCCESS) return;
+    const data = isRecord(envelope.data) ? envelope.data : {};
+    const list = data.notificationListModel;
+    this.notifications = Array.isArray(list) ? (list as unknown[]).filter(isRecord) : [];
+    this.setBadge(data.UnReadCount);
+  }
+
+  /** A tap on a row: an unread message is marked read; its text opens, any other closes. */
+  async toggleGroup(message: NotificationMessage): Promise<void> {
+    const marking = message.ReadStatus === true ? null : this.getReadStatus(message);
+    this.shownGroup = this.isGroupShown(message) ? null : message;
+    await marking;
+  }
+
+  isGroupShown(message: NotificationMessage): boolean {
+    return this.shownGroup !== null && sameMessage(this.shownGroup, message);
+  }
+
+  async getReadStatus(message: NotificationMessage): Promise<void> {
+    const { CommonService, URL } = this.ctx;
+    const user = this.userInformation();
+    const body: UserNotificationReadStatus = {
+      ReceiverUserId: user.UserID,
+      ReadStatus: 1,
+      NotificationMessageId: message.MessageId,
+      SessionId: user.SessionID,
+    };
+    const answer = await CommonService.serverCallPostMethod(URL.POST_UPDATEUSERNOTIFICATIONREADSTATUS, body);
+    const envelope = CommonService.serverErroHandle(answer, READ_MARK_TITLE);
+    if (envelope === undefined || responseCode(envelope) !== CODE.SUCCESS) return;
+    message.ReadStatus = true;
+    this.setBadge(isRecord(envelope.data) ? envelope.data.Count : undefined);
+  }
+
+  /** The open text's tap: the slot's details, whose back arrow leads back here. */
+  getEventDetails(message: NotificationMessage): void {
+    this.ctx.platform.storage.setItem(KEY.backRedirect, JSON.stringify('2'));
+    this.ctx.nav.go('app.event-details', { id: stringOrEmpty(message.EventID), slotId: stringOrEmpty(message.SlotID) });
+  }
+
+  /** The bell and the app icon; a value that is no count leaves both as they are. */
+  private setBadge(value: unknown): void {
+    const count = wholeCount(value);
+    if (count === null) return;
+    this.ctx.scope.badgeCount = count;
+    // The icon's badge draws on its own; a phone that refuses it changes nothing on the screen.
+    this.ctx.platform.push.setBadge(count).catch((error: unknown) => this.ctx.fileLogger.error(`notificationlist: setBadge: ${String(error)}`));
+  }
+
+  private userInformation(): Record<string, unknown> {
+    const stored = this.ctx.platform.storage.getItem(KEY.userInformation);
+    if (stored === null) return {};
+    try {
+      const record: unknown = JSON.parse(stored);
+      return isRecord(record) ? record : {};
+    } catch {
+      // A damaged record names no user; the server answers as for an ended session.
+      return {};
+    }
+  }
+}
+
+function sameMessage(a: NotificationMessage, b: NotificationMessage): boolean {
+  if (a === b) return true;
+  return a.MessageId !== undefined && a.MessageId !== null && a.MessageId === b.MessageId;
+}
+
+function stringOrEmpty(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,270 @@
+import { getEventTimes } from '../../attendance/records';
+import type { HardwareBackButton } from '../../platform/backButton/definitions';
+import type { KeyValueStore } from '../../platform/storage/definitions';
+import type { CommonService } from '../../services/CommonService';
+import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
+import { EVENT_DETIAILS, SYNCALENDAR, SYNFAVOURITE, type SyncHeaderKey } from '../../services/constants/sync';
+import type { Popups } from '../../services/popups';
+import { responseCode } from '../../services/ServerResponse';
+import { KEY } from '../../services/storeKeys';
+import { completeUrl, type UrlTable } from '../../services/URL';
+import type { CalendarEntry, EventDetailsScreen, EventsListScreen, RecurringDates } from '../operations';
+import type { EventBasicInfo } from '../rows';
+import { listOf, type RecurringEvent } from '../slotDetails';
+import type { CalendarAnswer, SynCalendarFactory } from './SynCalendarFactory';
+import { chosenDates, openChooser } from './SynPopup';
+
+export const SYNCING_TEXT = 'Syncing in progress…';
+export const UNSYNCING_TEXT = 'Unsyncing in progress…';
+/** A browser has no phone calendar; the switch says so rather than appearing to work. */
+export const NO_PHONE_CALENDAR_TEXT = 'There is no phone calendar on this device';
+/** The notes of every entry the app writes; with title, start and end they find it again. */
+export const CALENDAR_NOTES = 'syn calendar';
+/** The events screen's Search segment (`VIEW.SEARCH`), kept here so the flows need no screen code. */
+const SEARCH_VIEW = 2;
+
+/** The body of the favourite and synced requests: the chosen dates, whole, and the session. */
+export interface EventMarkRequest {
+  Details: RecurringEvent[];
+  SessionID: string | undefined;
+}
+
+export interface RecurringDatesDeps {
+  storage: KeyValueStore;
+  backButton: HardwareBackButton;
+  popups: Popups;
+  toast: (message: string) => void;
+  CommonService: Pick<CommonService, 'serverCallGetMethod' | 'serverCallPostMethod' | 'serverErroHandle' | 'hideLoading'>;
+  URL: Pick<UrlTable, 'GET_RECURRING_EVENTS' | 'POST_MARKEVENTASFAVOURITE' | 'POST_MARKEVENTASSYNCED'>;
+  calendar: SynCalendarFactory;
+}
+
+/** The header key of a flag: "DELETE" while it is true, "ADD" while it is false or missing. */
+export function headerKeyOf(flag: unknown): SyncHeaderKey {
+  return flag === true ? SYNFAVOURITE.HEADERDELETE : SYNFAVOURITE.HEADERADD;
+}
+
+/** A flag after the server switched it; a missing one counts as off, as the chooser did. */
+export function switched(flag: unknown): boolean {
+  return flag === false || flag === undefined || flag === null;
+}
+
+/**
+ * The dates a favourite request sends: one date unchanged; of several, those whose favourite
+ * state the server will switch the wanted way (removing sends all but the ones already off,
+ * adding all but the ones already on), in the list's order.
+ */
+export function favouriteDetails(dates: readonly RecurringEvent[], slotIsFavourite: unknown): RecurringEvent[] {
+  if (dates.length === 1) return [...dates];
+  return slotIsFavourite === true ? dates.filter((date) => date.IsFavorite !== false) : dates.filter((date) => date.IsFavorite !== true);
+}
+
+/** The phone-calendar entry of one date: its name, the fixed notes, its day at its start and end. */
+export function calendarEntryOf(date: RecurringEvent): CalendarEntry {
+  return {
+    title: typeof date.Name === 'string' ? date.Name : '',
+    notes: CALENDAR_NOTES,
+    start: getEventTimes(date.Date, date.StartTime).getTime(),
+    end: getEventTimes(date.Date, date.EndTime).getTime(),
+  };
+}
+
+/**
+ * Favourites and phone-calendar copies of one or all dates of a recurring event. The server is
+ * told first; only its success changes a star, the switch or the phone calendar.
+ */
+export class RecurringDatesFlows implements RecurringDates {
+  constructor(private readonly deps: RecurringDatesDeps) {}
+
+  // ---- The events list -------------------------------------------------------------------
+
+  /** A row's star: the event's dates, then the favourite request at once or after the chooser. */
+  async getRecurringEvents(row: EventBasicInfo, screen: EventsListScreen): Promise<void> {
+    const { CommonService, URL } = this.deps;
+    const address = `${completeUrl(URL.GET_RECURRING_EVENTS, this.sessionId())}&EventId=${String(row.EventID)}&SlotID=${String(row.SlotID)}`;
+    const envelope = await CommonService.serverCallGetMethod(address);
+    if (envelope === undefined) return;
+    if (responseCode(envelope) !== CODE.SUCCESS) {
+      CommonService.hideLoading();
+      return;
+    }
+    const dates = recordsOf(envelope.data);
+    if (dates.length === 1) {
+      const marking = this.SyncMarkFavourite(dates, { place: 'list', row, screen });
+      // The mark request has asked for the overlay by now; this one runs without it.
+      CommonService.hideLoading();
+      await marking;
+      return;
+    }
+    CommonService.hideLoading();
+    // No dates at all: there is no date to take, so nothing is offered.
+    if (dates.length === 0) return;
+    const chosen = await this.SynPopup(headerKeyOf(row.Favourite?.IsFavorite), 'favourite', dates, screen, row.SlotID);
+    if (chosen.length > 0) await this.SyncMarkFavourite(chosen, { place: 'list', row, screen });
+  }
+
+  // ---- The details screen ----------------------------------------------------------------
+
+  /** The title's star. */
+  async eventFavouriteDetails(screen: EventDetailsScreen): Promise<void> {
+    const slot = screen.slot;
+    if (slot === null) return;
+    const dates = listOf(slot.SynSameEvents);
+    if (dates.length === 0) return;
+    const chosen =
+      dates.length === 1 ? dates : await this.SynPopup(headerKeyOf(slot.Favouriate?.IsFavorite), 'favourite', dates, screen, screen.slotId);
+    if (chosen.length > 0) await this.SyncMarkFavourite(chosen, { place: 'details', screen });
+  }
+
+  /** The switch: its position is the server's flag, so the flag decides between add and delete. */
+  async synCalendarChange(screen: EventDetailsScreen, _checked?: boolean): Promise<void> {
+    const slot = screen.slot;
+    if (slot === null) return;
+    const dates = listOf(slot.SynSameEvents);
+    if (dates.length === 0) return;
+    const chosen =
+      dates.length === 1 ? dates : await this.SynPopup(headerKeyOf(slot.SynCalender?.IsCalenderSync), 'calendar', dates, screen, screen.slotId);
+    if (chosen.length > 0) await this.SyncMarkCalendar(chosen, screen);
+  }
+
+  /** The entries of the slot's dates, in their order; the first belongs to the switch. */
+  async SaveCalendar(dates: readonly RecurringEvent[]): Promise<CalendarEntry[]> {
+    return this.SaveSameCalendar(dates.map(calendarEntryOf));
+  }
+
+  SaveSameCalendar(entries: readonly CalendarEntry[]): Promise<CalendarEntry[]> {
+    return this.deps.calendar.get(entries);
+  }
+
+  // ---- Shared steps ----------------------------------------------------------------------
+
+  /** The chooser; answers the chosen dates, or none for "Cancel" or "OK" without a choice. */
+  async SynPopup(
+    headerKey: SyncHeaderKey,
+    kind: 'favourite' | 'calendar',
+    dates: readonly RecurringEvent[],
+    screen: EventsListScreen | EventDetailsScreen,
+    slotId: unknown,
+  ): Promise<RecurringEvent[]> {
+    const choice = await openChooser(screen, kind === 'favourite' ? SYNFAVOURITE : SYNCALENDAR, headerKey, this.deps.backButton);
+    return choice === null ? [] : chosenDates(dates, choice, slotId);
+  }
+
+  async SyncMarkFavourite(dates: readonly RecurringEvent[], place: FavouritePlace): Promise<void> {
+    const { popups, CommonService, URL } = this.deps;
+    popups.showLoading();
+    const holder = place.place === 'list' ? place.row.Favourite : place.screen.slot?.Favouriate;
+    const request: EventMarkRequest = { Details: favouriteDetails(dates, holder?.IsFavorite), SessionID: this.sessionId() };
+    const answer = await CommonService.serverCallPostMethod(URL.POST_MARKEVENTASFAVOURITE, request);
+    const envelope = CommonService.serverErroHandle(answer, EVENT_DETIAILS);
+    if (envelope === undefined || responseCode(envelope) !== CODE.SUCCESS) {
+      popups.hideLoading();
+      return;
+    }
+    if (place.place === 'details') {
+      const slot = place.screen.slot;
+      if (slot !== null) slot.Favouriate = { ...(slot.Favouriate ?? {}), IsFavorite: switched(slot.Favouriate?.IsFavorite) };
+      popups.hideLoading();
+      return;
+    }
+    const { row, screen } = place;
+    row.Favourite = { ...(row.Favourite ?? {}), IsFavorite: switched(row.Favourite?.IsFavorite) };
+    await refreshList(screen, dates.length, popups);
+  }
+
+  async SyncMarkCalendar(dates: readonly RecurringEvent[], screen: EventDetailsScreen): Promise<void> {
+    const { CommonService, URL } = this.deps;
+    const request: EventMarkRequest = { Details: [...dates], SessionID: this.sessionId() };
+    const answer = await CommonService.serverCallPostMethod(URL.POST_MARKEVENTASSYNCED, request);
+    const envelope = CommonService.serverErroHandle(answer, EVENT_DETIAILS);
+    if (envelope === undefined || responseCode(envelope) !== CODE.SUCCESS) return;
+    await this.SyncCalendarInPhone(dates, screen);
+  }
+
+  /**
+   * The phone-calendar side of an accepted sync: the flag is read once, so every entry gets the
+   * same action; the entries change side by side and each success moves the flag and says so.
+   */
+  async SyncCalendarInPhone(dates: readonly RecurringEvent[], screen: EventDetailsScreen): Promise<void> {
+    const slot = screen.slot;
+    if (slot === null) return;
+    const entries = entriesFor(dates, listOf(slot.SynSameEvents), screen.calendarEntries ?? []);
+    const adding = slot.SynCalender?.IsCalenderSync !== true;
+    const answers = await Promise.all(
+      entries.map((entry) => (adding ? this.SyncEventAddPhone(entry, screen) : this.SyncEventDelPhone(entry, screen))),
+    );
+    if (answers.includes('unsupported')) this.deps.toast(NO_PHONE_CALENDAR_TEXT);
+  }
+
+  async SyncEventAddPhone(entry: CalendarEntry, screen: EventDetailsScreen): Promise<CalendarAnswer> {
+    const answer = await this.deps.calendar.add(entry);
+    if (answer === 1) this.setSynced(screen, true, SYNCING_TEXT);
+    return answer;
+  }
+
+  async SyncEventDelPhone(entry: CalendarEntry, screen: EventDetailsScreen): Promise<CalendarAnswer> {
+    const answer = await this.deps.calendar.delete(entry);
+    if (answer === 1) this.setSynced(screen, false, UNSYNCING_TEXT);
+    return answer;
+  }
+
+  private setSynced(screen: EventDetailsScreen, synced: boolean, text: string): void {
+    const slot = screen.slot;
+    if (slot === null) return;
+    slot.SynCalender = { ...(slot.SynCalender ?? {}), IsCalenderSync: synced };
+    this.deps.toast(text);
+  }
+
+  private sessionId(): string | undefined {
+    const stored = this.deps.storage.getItem(KEY.userInformation);
+    if (stored === null) return undefined;
+    try {
+      const record: unknown = JSON.parse(stored);
+      const session = typeof record === 'object' && record !== null ? (record as Record<string, unknown>).SessionID : undefined;
+      return typeof session === 'string' ? session : undefined;
+    } catch {
+      // A damaged record names no session; the server then answers as for an ended one.
+      return undefined;
+    }
+  }
+}
+
+type FavouritePlace = { place: 'list'; row: EventBasicInfo; screen: EventsListScreen } | { place: 'details'; screen: EventDetailsScreen };
+
+/** After a favourite change on the list, by mode: the list again, the search view reset, or nothing. */
+async function refreshList(screen: EventsListScreen, chosenCount: number, popups: Popups): Promise<void> {
+  if (screen.isAllMode || screen.IsFavoriteMode) {
+    await screen.getAllEvents();
+    return;
+  }
+  if (screen.isSearchMode) {
+    // Choosing Search again empties the text; the rows found stay, with the changed star.
+    const shown = screen.is_submitted;
+    await screen.switchView(SEARCH_VIEW);
+    screen.is_submitted = shown;
+    popups.hideLoading();
+    return;
+  }
+  if (screen.isCalendarMode && chosenCount >= 2) {
+    await screen.getAllEvents();
+    return;
+  }
+  popups.hideLoading();
+}
+
+/**
+ * The prepared entries a sync acts on: for one date, the entry of that date (the entries follow
+ * the slot's dates); for several, every entry in order.
+ */
+function entriesFor(chosen: readonly RecurringEvent[], dates: readonly RecurringEvent[], entries: readonly CalendarEntry[]): CalendarEntry[] {
+  if (chosen.length !== 1) return [...entries];
+  const [date] = chosen;
+  const index = dates.findIndex((candidate) => candidate === date || String(candidate.SlotID) === String(date.SlotID));
+  const entry = entries[index === -1 ? 0 : index];
+  return entry === undefined ? [] : [entry];
+}
+
+function recordsOf(data: unknown): RecurringEvent[] {
+  return Array.isArray(data) ? (data as unknown[]).filter((item): item is RecurringEvent => typeof item === 'object' && item !== null) : [];
+}
+
