@@ -7,7 +7,7 @@ import type { ScreenVisit } from '../../services/screen';
 import type { PostAnswer } from '../../services/CommonService';
 import { responseCode } from '../../services/ServerResponse';
 import { readStoredUser } from '../charts/storedUser';
-import { emptyEntries, type CardEntries, type NameItem, type Sender } from './cardForm';
+import { emptyEntries, type Answer, type BoxName, type CardEntries, type NameItem, type QuestionName, type Sender } from './cardForm';
 
 export type CardCtx = Pick<AppContext, 'platform' | 'nav' | 'URL' | 'CommonService' | 'Utility' | 'popups' | 'datePickerDefaults'>;
 
@@ -86,6 +86,18 @@ export abstract class CardController {
 
   chooseName(chosen: NameItem[]): void {
     this.entries.chosen = chosen.slice(0, 1);
+  }
+
+  tick(name: BoxName, checked: boolean): void {
+    this.entries.boxes[name] = checked;
+  }
+
+  answer(name: QuestionName, value: Answer): void {
+    this.entries.questions[name] = value;
+  }
+
+  writeComments(text: string): void {
+    this.entries.comments = text;
   }
 
   /** The date picker's day. */

@@ -109,16 +109,21 @@ export interface Sender {
 const flag = (ticked: boolean): number => (ticked ? 1 : 0);
 const answered = (answer: Answer): number => (answer === '1' ? 1 : 0);
 
-/** `PraiseCard`, its fields in the server's order. */
-export function praiseCard(entries: CardEntries, sender: Sender): Record<string, unknown> {
-  const b = entries.boxes;
+/** The fields both cards open with, up to the first attribute, in the server's order. */
+function cardHead(entries: CardEntries, sender: Sender): Record<string, unknown> {
   return {
     NameOfResident: entries.chosen[0]?.Key,
     Evaluator: sender.Evaluator,
     DateOfActivity: wireDate(entries.dateOfActivity),
     SubmittedBy: 1,
     SubmittedOn: submittedOn(sender.today),
-    IsAltruism: flag(b.Altruism),
+    IsAltruism: flag(entries.boxes.Altruism),
+  };
+}
+
+/** The attributes after the first, in the server's order (the concern card puts its grounds before them). */
+function laterAttributes(b: CardEntries['boxes']): Record<string, number> {
+  return {
     IsHonestyIntegrity: flag(b.honsety_intergrity),
     IsCaringCompassion: flag(b.compassion_communication),
     IsRespectForOthers: flag(b.respect_others),
@@ -127,6 +132,14 @@ export function praiseCard(entries: CardEntries, sender: Sender): Record<string,
     IsExcellenceScholarship: flag(b.excellence_scholarship),
     IsLeadership: flag(b.leadership),
     IsKnowledgeRelatedToProfessionalism: flag(b.Knowledge_related),
+  };
+}
+
+/** `PraiseCard`, its fields in the server's order. */
+export function praiseCard(entries: CardEntries, sender: Sender): Record<string, unknown> {
+  return {
+    ...cardHead(entries, sender),
+    ...laterAttributes(entries.boxes),
     Comments: entries.comments,
     SessionID: sender.SessionID,
   };
@@ -137,23 +150,11 @@ export function concernCard(entries: CardEntries, sender: Sender): Record<string
   const b = entries.boxes;
   const q = entries.questions;
   return {
-    NameOfResident: entries.chosen[0]?.Key,
-    Evaluator: sender.Evaluator,
-    DateOfActivity: wireDate(entries.dateOfActivity),
-    SubmittedBy: 1,
-    SubmittedOn: submittedOn(sender.today),
-    IsAltruism: flag(b.Altruism),
+    ...cardHead(entries, sender),
     IsCriticalIncident: flag(b.criticalIncident),
     IsGutLevelReaction: flag(b.gutLevelReaction),
     IsSeriesOfRedFlags: flag(b.seriesOfRedFlags),
-    IsHonestyIntegrity: flag(b.honsety_intergrity),
-    IsCaringCompassion: flag(b.compassion_communication),
-    IsRespectForOthers: flag(b.respect_others),
-    IsRespectForDifferences: flag(b.respect_differences),
-    IsResponsibilityAccountability: flag(b.responibility_accountabliity),
-    IsExcellenceScholarship: flag(b.excellence_scholarship),
-    IsLeadership: flag(b.leadership),
-    IsKnowledgeRelatedToProfessionalism: flag(b.Knowledge_related),
+    ...laterAttributes(b),
     IsConcernsDiscussedWithResident: answered(q.concernsDiscussedWithResident),
     IsUncomfortableToDiscussWithResident: answered(q.uncomfortableToDiscussWithResident),
     IsCallAllowedToDiscuss: answered(q.callAllowedToDiscuss),
