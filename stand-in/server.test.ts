@@ -182,10 +182,11 @@ describe('injected failures', () => {
     expect((await control.log())[0]).toMatchObject({ failure: kind });
   });
 
-  it('kind drop closes the connection without an answer', async () => {
+  it('kind drop breaks the connection in the middle of the answer', async () => {
     await control.fail({ path: '/api/login/UpdateDeviceInformation', kind: 'drop' });
 
-    await expect(postJson('/api/login/UpdateDeviceInformation', device)).rejects.toThrow();
+    // Broken after the first bytes: a browser does not send the request again by itself.
+    await expect(postJson('/api/login/UpdateDeviceInformation', device).then((answer) => answer.text())).rejects.toThrow();
     expect((await control.log())[0]).toMatchObject({ failure: 'drop' });
   });
 

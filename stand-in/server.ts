@@ -120,7 +120,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const failure = failures.take(request.method, request.path);
     if (failure !== undefined && failure.kind !== 'delay') entry.failure = failure.kind;
     if (failure?.kind === 'drop') {
-      incoming.socket.destroy();
+      // The connection breaks in the middle of the answer. Broken before any byte of it, a
+      // browser would quietly send the request again itself, and the app would never see the
+      // failure it is meant to meet.
+      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '1000' });
+      response.write('{"response_code":', () => incoming.socket.destroy());
       if (options.verbose === true) print(describe(entry));
       return;
     }

@@ -43,15 +43,23 @@ async function openOfflineMenu(page: Page): Promise<void> {
 
 /** Picks a time of day on the open picker's wheels, then "Set". */
 async function pickTime(page: Page, field: 'In Time:' | 'Out Time:', hours: string, minutes: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${field}`) }).click();
-  const picker = page.locator('ion-modal.offline-login__picker');
-  await expect(picker.locator('ion-datetime')).toBeVisible();
-  const columns = picker.locator('ion-picker-column');
-  await columns.nth(0).locator('ion-picker-column-option', { hasText: hours }).click();
-  await columns.nth(1).locator('ion-picker-column-option', { hasText: minutes }).click();
-  await page.waitForTimeout(300);
-  await picker.getByRole('button', { name: 'Set' }).click();
-  await expect(picker).toBeHidden();
+  const shown = page.getByRole('button', { name: `${field} ${Number(hours)}:${minutes}:00` });
+  // A tap on a wheel that is still scrolling can land on its neighbour: pick again until the
+  // field shows the time, as a person would.
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    await page.getByRole('button', { name: new RegExp(`^${field}`) }).click();
+    const picker = page.locator('ion-modal.offline-login__picker');
+    await expect(picker.locator('ion-datetime')).toBeVisible();
+    const columns = picker.locator('ion-picker-column');
+    await columns.nth(0).locator('ion-picker-column-option', { hasText: new RegExp(`^\\s*${hours}\\s*$`) }).click();
+    await page.waitForTimeout(300);
+    await columns.nth(1).locator('ion-picker-column-option', { hasText: new RegExp(`^\\s*${minutes}\\s*$`) }).click();
+    await page.waitForTimeout(300);
+    await picker.getByRole('button', { name: 'Set' }).click();
+    await expect(picker).toBeHidden();
+    if (await shown.isVisible()) return;
+  }
+  await expect(shown).toBeVisible();
 }
 
 const dialog = (page: Page) => page.locator('ion-alert');
