@@ -3,11 +3,15 @@ import { DEFAULT_ADDRESS, needsSession, ROUTE_TABLE } from '../shell/routeTable'
 import { templateLoader } from './screens';
 
 /** The route table as the router needs it: every screen under "/app", unknown addresses to the terms. */
-export function createAppRouter(base: string, history: RouterHistory = createWebHistory(base)): Router {
+export function createAppRouter(
+  base: string,
+  history: RouterHistory = createWebHistory(base),
+  loader: typeof templateLoader = templateLoader,
+): Router {
   const routes: RouteRecordRaw[] = ROUTE_TABLE.map((screen) => ({
     name: screen.name,
     path: `/app${screen.path}`,
-    component: templateLoader(screen.template),
+    component: loader(screen.template),
     meta: { template: screen.template, controller: screen.controller },
     // "/feedback-comments/:EventID/:SlotID/" keeps its closing slash.
     strict: screen.path.endsWith('/'),

@@ -78,7 +78,8 @@ describe('screens of a session', () => {
     ['/app/disclaimer', false, '/app/disclaimer'],
     ['/app/profile', true, '/app/profile'],
   ])('%s with a session %s shows %s', async (address, signedIn, shown) => {
-    const router = createAppRouter('/', createMemoryHistory());
+    // Screens without their code: the test is about where the router goes, not what it shows.
+    const router = createAppRouter('/', createMemoryHistory(), () => () => Promise.resolve({ default: {} }));
     guardSessionScreens(router, () => signedIn);
     await router.push(address);
     expect(router.currentRoute.value.fullPath).toBe(shown);
