@@ -1,5 +1,4 @@
 import type { AppContext } from '../../context';
-import type { TimerHandle } from '../../platform/clock/definitions';
 import { mergeDatePickerOptions, type DatePickerOptions } from '../../services/datePickerDefaults';
 import type { DraftRow } from '../../services/DatabaseService';
 import type { ScreenVisit } from '../../services/screen';
@@ -7,6 +6,7 @@ import { KEY } from '../../services/storeKeys';
 import { getFormattedDateCataract } from '../../services/dates';
 import { isEmpty } from '../../services/Utility';
 import { cataractType, readNames, textOf, userItems, userKey, writeNames, type DraftEntry, type EvaluationChoice, type UserItem } from './records';
+import { DelayedApply, isFaculty, requestTrainers, storedUserId } from './searchLists';
 import { dayMonthYear, fromMonthDayYear } from './surgeryDates';
 import {
   DATE_INVALID_TEXT,
@@ -17,9 +17,6 @@ import {
   SELECT_TRAINEE_TEXT,
   SELECT_TYPE_TEXT,
 } from './texts';
-
-/** The lists are applied this long after their answers. */
-const APPLY_DELAY_MS = 500;
 
 export type ChoiceContext = Pick<
   AppContext,
@@ -53,7 +50,7 @@ export class CatractEvaluationsController {
   readonly datePicker: DatePickerOptions;
   /** Trainee names by user id; kept by id so that a missing trainee is simply absent. */
   private names = new Map<string, string>();
-  private readonly timers = new Set<TimerHandle>();
+  private readonly pending: DelayedApply;
 
   constructor(
     private readonly ctx: ChoiceContext,
@@ -61,19 +58,18 @@ export class CatractEvaluationsController {
   ) {
     this.types = [...ctx.scope.CataractTypes];
     this.datePicker = mergeDatePickerOptions(ctx.datePickerDefaults);
+    this.pending = new DelayedApply(ctx.platform.clock, () => visit.bar.current);
   }
 
   async open(): Promise<void> {
-    const roleId = this.ctx.platform.storage.getItem(KEY.RoleID);
-    this.showTraineePicker = Number.parseInt(roleId ?? '', 10) === this.ctx.scope.FacultyRoleID;
+    this.showTraineePicker = isFaculty(this.ctx);
     // The three run side by side; the drafts list names trainees from the stored map only, so it
     // reads the same whichever answer comes first.
     await Promise.all([this.getTrainees(), this.getTrainers(), this.fetchDrafsFromDB()]);
   }
 
   leave(): void {
-    for (const timer of this.timers) this.ctx.platform.clock.clearTimeout(timer);
-    this.timers.clear();
+    this.pending.clear();
   }
 
   async getTrainees(): Promise<void> {
@@ -81,7 +77,7 @@ export class CatractEvaluationsController {
     this.trainees = [];
     this.names = new Map();
     popups.showLoading();
-    const answer = await answers.request((SessionID) => training.CataractService.getTraineeList({ id: this.userId(), SessionID }), {
+    const answer = await answers.request((SessionID) => training.CataractService.getTraineeList({ id: storedUserId(this.ctx), SessionID }), {
       sessionEnd: { end: { toast: 'withMessage' } },
     });
     // The overlay goes even when the screen has been left: nothing else would take it down.
@@ -90,7 +86,7 @@ export class CatractEvaluationsController {
     switch (answer.kind) {
       case 'success': {
         const items = userItems(answer.data);
-        this.later(() => {
+        this.pending.later(() => {
           for (const item of items) {
             this.trainees.push(item);
             this.names.set(userKey(item.UserID), item.Name);
@@ -112,23 +108,12 @@ export class CatractEvaluationsController {
 
   /** No control offers the trainers; the list is kept as the server gives it. */
   async getTrainers(): Promise<void> {
-    const { popups, answers, training, Utility } = this.ctx;
-    popups.showLoading();
     // Codes 6 and 7 here only say that something went wrong: the trainee list ends the session.
-    const answer = await answers.request((SessionID) => training.CataractService.getTrainerList({ id: this.userId(), SessionID }), {
-      sessionEnd: 'keep',
+    const items = await requestTrainers(this.ctx, () => this.visit.bar.current);
+    if (items === null) return;
+    this.pending.later(() => {
+      this.trainers = items;
     });
-    // The overlay goes even when the screen has been left: nothing else would take it down.
-    popups.hideLoading();
-    if (!this.visit.bar.current) return;
-    if (answer.kind === 'success') {
-      const items = userItems(answer.data);
-      this.later(() => {
-        this.trainers = items;
-      });
-    } else if (answer.kind !== 'dropped') {
-      Utility.toast(ERROR_TEXT);
-    }
   }
 
   /** The signed-in user's drafts, named from the trainees learned on earlier visits. */
@@ -142,7 +127,7 @@ export class CatractEvaluationsController {
       this.names = merged;
     }
     const known = new Map(this.names);
-    const owner = userKey(this.userId());
+    const owner = userKey(storedUserId(this.ctx));
     await this.ctx.DatabaseService.selectDrafts((rows) => {
       if (!this.visit.bar.current) return;
       this.drafts = rows.filter((row) => userKey(row.UserID) === owner).map((row) => draftEntryOf(row, this.types, known));
@@ -191,18 +176,5 @@ export class CatractEvaluationsController {
   private handOver(record: EvaluationChoice | DraftEntry): void {
     this.ctx.training.cataract.evaluation = record;
     this.ctx.platform.storage.setItem(KEY.evaluation, JSON.stringify(record));
-  }
-
-  private userId(): string | null {
-    return this.ctx.platform.storage.getItem(KEY.UserID);
-  }
-
-  /** Runs `apply` after the lists' delay, unless the visit has ended by then. */
-  private later(apply: () => void): void {
-    const timer = this.ctx.platform.clock.setTimeout(() => {
-      this.timers.delete(timer);
-      if (this.visit.bar.current) apply();
-    }, APPLY_DELAY_MS);
-    this.timers.add(timer);
   }
 }

@@ -1,14 +1,11 @@
 import type { AppContext } from '../../context';
-import type { TimerHandle } from '../../platform/clock/definitions';
 import { mergeDatePickerOptions, type DatePickerOptions } from '../../services/datePickerDefaults';
 import type { ScreenVisit } from '../../services/screen';
-import { KEY } from '../../services/storeKeys';
 import { isNotEmpty } from '../../services/Utility';
 import { cataractType, cataractTypeId, recordsOf, textOf, userItems, type PastSearch, type UserItem } from './records';
+import { DelayedApply, isFaculty, requestTrainers, storedUserId } from './searchLists';
 import { dayMonthYear, midnightOf, shownSurgeryDate } from './surgeryDates';
 import { ERROR_TEXT, evaluationsFoundText, FROM_LATER_TEXT, NO_EVALUATION_TEXT, TO_BEFORE_TEXT } from './texts';
-
-const APPLY_DELAY_MS = 500;
 
 /** The type filter's choices: the first two both mean all types. */
 export const TYPE_FILTERS = ['Type of Surgery', 'All', 'ECCE', 'Phaco'] as const;
@@ -56,7 +53,7 @@ export class PastEvaluationsController {
   results: PastEvaluationRow[] = [];
   resultsShown = false;
   readonly datePicker: DatePickerOptions;
-  private readonly timers = new Set<TimerHandle>();
+  private readonly pending: DelayedApply;
   /** Bumped by every search, so that the answer to an earlier one is dropped. */
   private searchTurn = 0;
 
@@ -65,6 +62,7 @@ export class PastEvaluationsController {
     private readonly visit: Pick<ScreenVisit, 'bar' | 'guard' | 'params'>,
   ) {
     this.datePicker = mergeDatePickerOptions(ctx.datePickerDefaults);
+    this.pending = new DelayedApply(ctx.platform.clock, () => visit.bar.current);
   }
 
   get resultsText(): string {
@@ -72,20 +70,18 @@ export class PastEvaluationsController {
   }
 
   async open(): Promise<void> {
-    const roleId = Number.parseInt(this.ctx.platform.storage.getItem(KEY.RoleID) ?? '', 10);
-    this.showTraineePicker = roleId === this.ctx.scope.FacultyRoleID;
+    this.showTraineePicker = isFaculty(this.ctx);
     await this.getTrainees();
   }
 
   leave(): void {
-    for (const timer of this.timers) this.ctx.platform.clock.clearTimeout(timer);
-    this.timers.clear();
+    this.pending.clear();
   }
 
   async getTrainees(): Promise<void> {
     const { popups, answers, training, Utility } = this.ctx;
     popups.showLoading();
-    const answer = await answers.request((SessionID) => training.CataractService.getTraineeList({ id: this.userId(), SessionID }), {
+    const answer = await answers.request((SessionID) => training.CataractService.getTraineeList({ id: storedUserId(this.ctx), SessionID }), {
       sessionEnd: 'keep',
     });
     // The overlay goes even when the screen has been left: nothing else would take it down.
@@ -94,7 +90,7 @@ export class PastEvaluationsController {
     const trainers = this.getTrainers();
     if (answer.kind === 'success') {
       const items = userItems(answer.data);
-      this.later(() => {
+      this.pending.later(() => {
         this.trainees.push(...items);
         this.checkSubmit();
       });
@@ -106,29 +102,18 @@ export class PastEvaluationsController {
 
   /** No control offers the trainers. */
   async getTrainers(): Promise<void> {
-    const { popups, answers, training, Utility } = this.ctx;
-    popups.showLoading();
-    const answer = await answers.request((SessionID) => training.CataractService.getTrainerList({ id: this.userId(), SessionID }), {
-      sessionEnd: 'keep',
+    const items = await requestTrainers(this.ctx, () => this.visit.bar.current);
+    if (items === null) return;
+    this.pending.later(() => {
+      this.trainers = items;
     });
-    // The overlay goes even when the screen has been left: nothing else would take it down.
-    popups.hideLoading();
-    if (!this.visit.bar.current) return;
-    if (answer.kind === 'success') {
-      const items = userItems(answer.data);
-      this.later(() => {
-        this.trainers = items;
-      });
-    } else if (answer.kind !== 'dropped') {
-      Utility.toast(ERROR_TEXT);
-    }
   }
 
   /** A search handed back by the report's back arrow runs again with its filters. */
   checkSubmit(): void {
     const { params } = this.visit;
     if (!isNotEmpty(params.Submit)) return;
-    this.later(() => {
+    this.pending.later(() => {
       this.filters = {
         dateFrom: params.StartDate ?? '',
         dateTo: params.EndDate ?? '',
@@ -184,7 +169,7 @@ export class PastEvaluationsController {
     switch (answer.kind) {
       case 'success': {
         const rows = recordsOf<PastEvaluation>(answer.data).map((item) => pastEvaluationRow(item, this.ctx.scope.CataractTypes));
-        this.later(() => {
+        this.pending.later(() => {
           if (turn !== this.searchTurn) return;
           this.results = rows;
           this.resultsShown = true;
@@ -211,17 +196,5 @@ export class PastEvaluationsController {
     if (from !== null && from.getTime() > this.ctx.platform.clock.now()) return FROM_LATER_TEXT;
     if (from !== null && to !== null && from.getTime() > to.getTime()) return TO_BEFORE_TEXT;
     return null;
-  }
-
-  private userId(): string | null {
-    return this.ctx.platform.storage.getItem(KEY.UserID);
-  }
-
-  private later(apply: () => void): void {
-    const timer = this.ctx.platform.clock.setTimeout(() => {
-      this.timers.delete(timer);
-      if (this.visit.bar.current) apply();
-    }, APPLY_DELAY_MS);
-    this.timers.add(timer);
   }
 }

@@ -1,0 +1,62 @@
+import type { AppContext } from '../../context';
+import type { Clock, TimerHandle } from '../../platform/clock/definitions';
+import { KEY } from '../../services/storeKeys';
+import { userItems, type UserItem } from './records';
+import { ERROR_TEXT } from './texts';
+
+/** The lists are applied this long after their answers. */
+export const APPLY_DELAY_MS = 500;
+
+type ListContext = Pick<AppContext, 'platform' | 'popups' | 'Utility' | 'answers' | 'training'>;
+
+/** Runs each `apply` after the lists' delay unless the visit has ended by then; `clear` drops those still waiting. */
+export class DelayedApply {
+  private readonly timers = new Set<TimerHandle>();
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly visitCurrent: () => boolean,
+  ) {}
+
+  later(apply: () => void): void {
+    const timer = this.clock.setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.visitCurrent()) apply();
+    }, APPLY_DELAY_MS);
+    this.timers.add(timer);
+  }
+
+  clear(): void {
+    for (const timer of this.timers) this.clock.clearTimeout(timer);
+    this.timers.clear();
+  }
+}
+
+/** The signed-in user's id as stored, sent as `UserID` by the lists. */
+export function storedUserId(ctx: Pick<AppContext, 'platform'>): string | null {
+  return ctx.platform.storage.getItem(KEY.UserID);
+}
+
+/** Only a faculty member picks the trainee. */
+export function isFaculty(ctx: Pick<AppContext, 'platform' | 'scope'>): boolean {
+  return Number.parseInt(ctx.platform.storage.getItem(KEY.RoleID) ?? '', 10) === ctx.scope.FacultyRoleID;
+}
+
+/**
+ * The trainer list. Codes 6 and 7 here only say that something went wrong (the session is kept);
+ * any failure is told in a toast. Null when there is nothing to apply, also when the visit ended
+ * while the answer was on its way.
+ */
+export async function requestTrainers(ctx: ListContext, visitCurrent: () => boolean): Promise<UserItem[] | null> {
+  const { popups, answers, training, Utility } = ctx;
+  popups.showLoading();
+  const answer = await answers.request((SessionID) => training.CataractService.getTrainerList({ id: storedUserId(ctx), SessionID }), {
+    sessionEnd: 'keep',
+  });
+  // The overlay goes even when the screen has been left: nothing else would take it down.
+  popups.hideLoading();
+  if (!visitCurrent()) return null;
+  if (answer.kind === 'success') return userItems(answer.data);
+  if (answer.kind !== 'dropped') Utility.toast(ERROR_TEXT);
+  return null;
+}
