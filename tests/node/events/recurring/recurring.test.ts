@@ -97,6 +97,22 @@ describe('the chooser of a row star', () => {
     expect(address).toBe('?SessionId=S-FACULTY-1&EventId=16&SlotID=999');
   });
 
+  it('the hardware back button closes the chooser as "Cancel" does, and so does leaving the screen', async () => {
+    const app = buildEventsApp();
+    const row = slot({ EventID: 16, SlotID: 161 });
+    const screen = await openList(app, [row]);
+    app.http.on('GET', 'Event/GetRecurringEvents', ScriptedHttpClient.envelope(1, 'ok', threeDates));
+    let { tapped } = await tapStar(app, screen, row);
+    screen.synPopup!.choose(2);
+    app.simulated.backButton.press();
+    await tapped;
+    expect([screen.synPopup, screen.syncSelectedEvent]).toEqual([null, 0]);
+    ({ tapped } = await tapStar(app, screen, row));
+    screen.leave();
+    await tapped;
+    expect([screen.synPopup, app.http.requestsTo('Event/MarkEventAsFavorite').length]).toEqual([null, 0]);
+  });
+
   it('a double tap while the chooser is open opens no second one', async () => {
     const app = buildEventsApp();
     const row = slot({ EventID: 16, SlotID: 161 });
