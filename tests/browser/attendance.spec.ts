@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { plantKeys } from './support/session';
 import { failNext, resetStandIn, standInLog, standInUrl } from './support/standIn';
 
 const UUID = 'E2C56DB5-DFFB-48D2-B060-D0F5A71096E0';
@@ -15,14 +16,6 @@ const trainee = {
   SlotID: '0',
   userInformation: JSON.stringify({ SessionID: 'S-TRAINEE-1', UserID: 104, UserRoles: [{ RoleID: 4, RoleName: 'Trainee' }] }),
 };
-
-async function plantStore(page: Page, keys: Record<string, string>): Promise<void> {
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem('planted')) return;
-    sessionStorage.setItem('planted', '1');
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, keys);
-}
 
 function storedText(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(name), key);
@@ -50,7 +43,7 @@ test.beforeEach(async () => {
 
 test('a start while signed in monitors the venue beacons and keeps the day\'s slots on the phone', async ({ page }) => {
   await duringGrandRounds(page);
-  await plantStore(page, trainee);
+  await plantKeys(page, trainee);
   await page.goto('/app/home');
 
   await expect.poll(async () => Object.keys((await stored<object>(page, 'BeaconMap')) ?? {})).toEqual([
@@ -80,7 +73,7 @@ test('a start while signed in monitors the venue beacons and keeps the day\'s sl
 test('a beacon list that the server drops is asked for again and applied', async ({ page }) => {
   await failNext({ path: 'Event/GetAllBLETagList', method: 'POST', kind: 'drop' });
   await duringGrandRounds(page);
-  await plantStore(page, trainee);
+  await plantKeys(page, trainee);
   await page.goto('/app/home');
   await expect.poll(async () => Object.keys((await stored<object>(page, 'BeaconMap')) ?? {}).length, { timeout: 10_000 }).toBe(3);
   const requests = await standInLog({ path: 'Event/GetAllBLETagList' });
@@ -92,7 +85,7 @@ test('a beacon list that the server drops is asked for again and applied', async
 test('unsent attendance stays on the phone through a sign-out', async ({ page }) => {
   // A slot that has not ended: its check-out is not due yet, so the start keeps it waiting.
   const record = { SlotID: 501, Name: 'Grand Rounds: Corneal Cross-Linking', Date: '2099-03-04T00:00:00', EndTime: '10:30:00', CheckInTime: 1, CheckOutTime: '', eventSumbitPopup: true, CheckInState: 'offline', OwnerUserID: '104' };
-  await plantStore(page, { ...trainee, eventsSlotId: '[501]', eventInfo501: JSON.stringify(record) });
+  await plantKeys(page, { ...trainee, eventsSlotId: '[501]', eventInfo501: JSON.stringify(record) });
   await page.goto('/app/home');
   await expect(page.getByTestId('slide').first()).toBeVisible();
   await page.getByTestId('nav-bar').getByRole('button', { name: 'Menu' }).click();
@@ -105,7 +98,7 @@ test('unsent attendance stays on the phone through a sign-out', async ({ page })
 
 test('a check-out the app could not send is sent at the next start, and the person is told', async ({ page }) => {
   const record = { SlotID: 501, Name: 'Grand Rounds: Corneal Cross-Linking', Date: '2024-03-04T00:00:00', EndTime: '10:30:00', CheckInTime: 1, CheckOutTime: '', eventSumbitPopup: true, CheckInState: 'offline', OwnerUserID: '104' };
-  await plantStore(page, { ...trainee, eventsSlotId: '[501]', eventInfo501: JSON.stringify(record) });
+  await plantKeys(page, { ...trainee, eventsSlotId: '[501]', eventInfo501: JSON.stringify(record) });
   await page.goto('/app/home');
   await expect(page.getByText('Your attendance is successfully captured')).toBeVisible();
   const checkOuts = await standInLog({ path: 'Event/UpdateCheckout' });

@@ -1,16 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { FACULTY_KEYS, plantKeys } from './support/session';
+import { plantKeys, TRAINEE_KEYS } from './support/session';
 import { failNext, resetStandIn, standInLog, standInState } from './support/standIn';
-
-const TRAINEE_KEYS: Record<string, string> = {
-  ...FACULTY_KEYS,
-  SessionID: 'S-TRAINEE-1',
-  UserID: '104',
-  RoleID: '4',
-  RoleName: 'Trainee',
-  userInformation: JSON.stringify({ SessionID: 'S-TRAINEE-1', UserID: 104, Username: 'trainee.one', UserRoles: [{ RoleID: 4, RoleName: 'Trainee' }] }),
-};
 
 const title = (page: Page) => page.locator('ion-title');
 const toast = (page: Page) => page.locator('ion-toast');

@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
+import { plantKeys } from './support/session';
 import { failNext, resetStandIn, standInLog, standInUrl } from './support/standIn';
 
 const UUID = 'E2C56DB5-DFFB-48D2-B060-D0F5A71096E0';
@@ -27,14 +28,6 @@ function signedIn(user: { id: number; session: string; role: number; roleName: s
 const trainee = signedIn({ id: 104, session: 'S-TRAINEE-1', role: 4, roleName: 'Trainee' });
 const others = signedIn({ id: 107, session: 'S-OTHERS-1', role: 7, roleName: 'Others' });
 
-async function plantStore(page: Page, keys: Record<string, string>): Promise<void> {
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem('planted')) return;
-    sessionStorage.setItem('planted', '1');
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, keys);
-}
-
 async function stored<T>(page: Page, key: string): Promise<T | null> {
   const text = await page.evaluate((name) => localStorage.getItem(name), key);
   return text === null ? null : (JSON.parse(text) as T);
@@ -57,7 +50,7 @@ async function duringGrandRounds(page: Page): Promise<void> {
 /** The app has started, monitors the venue beacons and has matched the running slot, whose beacon it waits for. */
 async function openedDuringGrandRounds(page: Page, user: Record<string, string>): Promise<void> {
   await duringGrandRounds(page);
-  await plantStore(page, user);
+  await plantKeys(page, user);
   await page.goto('/app/home');
   await expect.poll(async () => Object.keys((await stored<object>(page, 'BeaconMap')) ?? {}).length).toBe(3);
   await expect.poll(async () => (await stored<{ SlotID: number }>(page, 'unAttendevent'))?.SlotID).toBe(501);
@@ -169,7 +162,7 @@ test('a user of role 7 is never asked', async ({ page }) => {
 test('when the server fails to give the current slots nothing is offered until the person taps Scan', async ({ page }) => {
   await failNext({ path: 'Event/getCurrentEventsAt', method: 'GET', kind: 'status', status: 500 });
   await duringGrandRounds(page);
-  await plantStore(page, trainee);
+  await plantKeys(page, trainee);
   await page.goto('/app/home');
   await expect.poll(async () => Object.keys((await stored<object>(page, 'BeaconMap')) ?? {}).length).toBe(3);
   await expect.poll(async () => (await standInLog({ path: 'Event/getCurrentEventsAt' })).map((entry) => entry.status)).toEqual([500]);

@@ -1,25 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { plantKeys } from './support/session';
+import { plantKeys, TRAINEE_KEYS } from './support/session';
 import { failNext, resetStandIn, standInLog, standInUrl } from './support/standIn';
-
-const TRAINEE_KEYS: Record<string, string> = {
-  disclaimerFlag: '1',
-  SlotID: '0',
-  isLoggedIn: 'loggedIn',
-  loginType: '0',
-  SessionID: 'S-TRAINEE-1',
-  UserID: '104',
-  RoleID: '4',
-  RoleName: 'Trainee',
-  userInformation: JSON.stringify({
-    SessionID: 'S-TRAINEE-1',
-    UserID: 104,
-    Username: 'trainee.one',
-    UserRoles: [{ RoleID: 4, RoleName: 'Trainee' }],
-    LastLoginDate: '2024/03/04',
-    IsHOD: false,
-  }),
-};
 
 const STAFF_KEYS: Record<string, string> = {
   ...TRAINEE_KEYS,

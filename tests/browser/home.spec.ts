@@ -1,40 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { plantKeys } from './support/session';
 import { resetStandIn, standInLog } from './support/standIn';
-
-/** The keys sign-in leaves for the faculty member of the stand-in, planted before the app starts. */
-async function signInAsFaculty(page: Page): Promise<void> {
-  const userInformation = {
-    SessionID: 'S-FACULTY-1',
-    UserID: 105,
-    Username: 'faculty.one',
-    UserRoles: [{ RoleID: 5, RoleName: 'Faculty' }],
-    LastLoginDate: '2024/03/04',
-    IsHOD: false,
-  };
-  const keys: Record<string, string> = {
-    disclaimerFlag: '1',
-    SlotID: '0',
-    isLoggedIn: 'loggedIn',
-    loginType: '0',
-    SessionID: 'S-FACULTY-1',
-    UserID: '105',
-    RoleID: '5',
-    RoleName: 'Faculty',
-    userInformation: JSON.stringify(userInformation),
-  };
-  await page.addInitScript((values) => {
-    // Only on the first load: a reload must see what the app itself stored.
-    if (sessionStorage.getItem('planted')) return;
-    sessionStorage.setItem('planted', '1');
-    localStorage.clear();
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, keys);
-}
 
 const slides = (page: Page) => page.getByTestId('slide');
 
 async function openHome(page: Page): Promise<void> {
-  await signInAsFaculty(page);
+  await plantKeys(page);
   await page.goto('/app/home');
   await expect(page).toHaveURL(/\/app\/home$/);
   await expect(slides(page)).toHaveCount(6);

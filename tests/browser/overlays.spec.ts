@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { plantKeys } from './support/session';
 import { failNext, resetStandIn } from './support/standIn';
 
 /** The test hook's overlay driver (test and demo builds): the app's own popups, loading overlay and toast. */
@@ -19,12 +20,7 @@ const loadings = (page: Page) => page.locator('ion-loading');
 
 /** The sign-in screen with nothing else on it: terms accepted, no session. */
 async function openSignIn(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('planted')) return;
-    sessionStorage.setItem('planted', '1');
-    localStorage.clear();
-    localStorage.setItem('disclaimerFlag', '1');
-  });
+  await plantKeys(page, { disclaimerFlag: '1' });
   await page.goto('/');
   await expect(page).toHaveURL(/\/app\/login$/);
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
@@ -106,21 +102,15 @@ test.describe('overlays on the framework', () => {
   });
 
   test('a toast shown just before a screen change stays for its time on the next screen', async ({ page }) => {
-    await page.addInitScript(() => {
-      if (sessionStorage.getItem('planted')) return;
-      sessionStorage.setItem('planted', '1');
-      localStorage.clear();
-      const keys: Record<string, string> = {
-        disclaimerFlag: '1',
-        isLoggedIn: 'loggedIn',
-        loginType: '0',
-        SessionID: 'S-FACULTY-1',
-        UserID: '105',
-        RoleID: '5',
-        RoleName: 'Faculty',
-        userInformation: JSON.stringify({ SessionID: 'S-FACULTY-1', UserID: 105, Username: 'faculty.one', UserRoles: [{ RoleID: 5 }] }),
-      };
-      for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
+    await plantKeys(page, {
+      disclaimerFlag: '1',
+      isLoggedIn: 'loggedIn',
+      loginType: '0',
+      SessionID: 'S-FACULTY-1',
+      UserID: '105',
+      RoleID: '5',
+      RoleName: 'Faculty',
+      userInformation: JSON.stringify({ SessionID: 'S-FACULTY-1', UserID: 105, Username: 'faculty.one', UserRoles: [{ RoleID: 5 }] }),
     });
     await failNext({ path: 'Event/GetEventSliderAttachment', kind: 'code', code: 6, message: 'Session expired' });
 

@@ -1,13 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { plantKeys } from './support/session';
 import { resetStandIn, standInLog } from './support/standIn';
-
-async function plantStore(page: Page, keys: Record<string, string>): Promise<void> {
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem('planted')) return;
-    sessionStorage.setItem('planted', '1');
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, keys);
-}
 
 const faculty = {
   isLoggedIn: 'loggedIn',
@@ -23,7 +16,7 @@ test.beforeEach(async () => {
 });
 
 test('a start while signed in shows the unread count on the bell', async ({ page }) => {
-  await plantStore(page, faculty);
+  await plantKeys(page, faculty);
   await page.goto('/app/home');
   await expect(page.getByTestId('bell-badge')).toHaveText('3');
   const [count] = await standInLog({ path: '/api/Event/GetNotificationsCount' });

@@ -20,6 +20,23 @@ export const FACULTY_KEYS: Record<string, string> = {
   }),
 };
 
+/** The stand-in's trainee as sign-in stores them. */
+export const TRAINEE_KEYS: Record<string, string> = {
+  ...FACULTY_KEYS,
+  SessionID: 'S-TRAINEE-1',
+  UserID: '104',
+  RoleID: '4',
+  RoleName: 'Trainee',
+  userInformation: JSON.stringify({
+    SessionID: 'S-TRAINEE-1',
+    UserID: 104,
+    Username: 'trainee.one',
+    UserRoles: [{ RoleID: 4, RoleName: 'Trainee' }],
+    LastLoginDate: '2024/03/04',
+    IsHOD: false,
+  }),
+};
+
 /** Plants the keys before the app starts, on the first load only: a reload sees what the app stored. */
 export async function plantKeys(page: Page, keys: Record<string, string> = FACULTY_KEYS): Promise<void> {
   await page.addInitScript((values) => {
