@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ScriptedHttpClient } from '../../../../src/platform/http/simulated';
 import { WebCalendar } from '../../../../src/platform/calendar/web';
+import { createEventsContext } from '../../../../src/events/context';
 import { SynCalendarFactory } from '../../../../src/events/recurring/SynCalendarFactory';
 import { calendarEntryOf } from '../../../../src/events/recurring/RecurringDates';
 import type { RecurringEvent, SlotDetails } from '../../../../src/events/slotDetails';
@@ -164,8 +165,8 @@ describe('the calendar switch', () => {
   it('says so where there is no phone calendar, after the server was told', async () => {
     const app = buildEventsApp();
     const screen = await openDetails(app);
-    // The browser's calendar in place of the simulated phone's.
-    (app.ctx.events.SynCalendarFactory as unknown as { calendar: unknown }).calendar = new WebCalendar();
+    // The flows of a browser, whose platform has no phone calendar.
+    app.ctx.events = createEventsContext({ ...app.ctx, platform: { ...app.ctx.platform, calendar: new WebCalendar() } });
     await choose(screen, () => screen.synCalendarChange(true), 2);
     expect([syncedBodies(app), app.toasts(), screen.slot?.SynCalender]).toEqual([
       [[161, 162, 163]],
