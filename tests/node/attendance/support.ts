@@ -5,7 +5,7 @@ import { ScriptedHttpClient } from '../../../src/platform/http/simulated';
 import type { AttendanceEvent } from '../../../src/attendance/records';
 import { readSettings } from '../../../src/settings';
 import { RecordingPopups } from '../fakes/RecordingPopups';
-import { StackNav } from '../home/support';
+import { StackNav } from '../shell/home/support';
 
 export const SERVICE_BASE = 'http://dev.vorn.test:8089/api/';
 

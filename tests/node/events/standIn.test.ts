@@ -7,8 +7,8 @@ import { WebHttpClient } from '../../../src/platform/http/web';
 import { readSettings } from '../../../src/settings';
 import { startStandIn, type StandIn } from '../../../stand-in/server';
 import { RecordingPopups } from '../fakes/RecordingPopups';
-import { StackNav } from '../home/support';
-import { visitOf } from '../visit';
+import { StackNav } from '../shell/home/support';
+import { visitOf } from '../harness';
 import { NOW, settle, signedInFaculty } from './support';
 
 let standIn: StandIn;

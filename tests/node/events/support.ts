@@ -5,10 +5,10 @@ import { EventDetailsController } from '../../../src/events/EventDetailsControll
 import { createTestPlatform } from '../../../src/platform';
 import { buildGraph } from '../../../src/graph';
 import { RecordingPopups } from '../fakes/RecordingPopups';
-import { settings, signedInFaculty, StackNav } from '../home/support';
-import { visitOf } from '../visit';
+import { settings, signedInFaculty, StackNav } from '../shell/home/support';
+import { visitOf } from '../harness';
 
-export { flush, signedInFaculty } from '../home/support';
+export { flush, signedInFaculty } from '../shell/home/support';
 
 /** Thursday 14 March 2024, 10:30 local time. */
 export const NOW = new Date(2024, 2, 14, 10, 30);

@@ -5,7 +5,7 @@ import { EventBus } from '../../../src/services/bus';
 import { CommonService, TRANSPORT_ERROR_TEXT, type PostAnswer } from '../../../src/services/CommonService';
 import type { ServerResponse } from '../../../src/services/ServerResponse';
 import { SESSION_EXPIRED_TEXT, SessionService } from '../../../src/services/session';
-import { RecordingNav } from '../account/support';
+import { RecordingNav } from '../shell/account/support';
 import { RecordingPopups } from '../fakes/RecordingPopups';
 
 const ADDRESS = 'https://apps.vorn.example/Apps/VORNTEAPI/api/Event/GetNotificationsCount?SessionID=s1';

@@ -5,7 +5,7 @@ import { clearStore, type StoreClearing } from '../../../src/services/storeKeys'
 import { SESSION_EXPIRED_TEXT } from '../../../src/services/session';
 import { ScriptedHttpClient as Http } from '../../../src/platform/http/simulated';
 import { MemoryStorage } from '../../../src/platform/storage/simulated';
-import { buildApp, signedInFaculty } from '../home/support';
+import { buildApp, signedInFaculty } from '../shell/home/support';
 
 const BEACONS = '{"B1:1:2":{"UUID":"B1","Major":"1","Minor":"2"}}';
 const CHECK_IN = '{"SlotID":"77","UserID":"12"}';

@@ -6,7 +6,7 @@ import { DOUBLE_TAP_MS, HomeController } from '../../../src/shell/home/HomeContr
 import type { SliderAttachment } from '../../../src/shell/home/slides';
 import { ProfileController } from '../../../src/shell/home/ProfileController';
 import { DEV_ENV, testApp, type TestApp } from '../harness';
-import { signedInFaculty } from '../home/support';
+import { signedInFaculty } from './home/support';
 
 const linkSlide: SliderAttachment = { EventID: 301, Attachment_Data: 'AAA=', DocType: 'URL', document: 'https://www.vorn.example/a', Name: 'Course' };
 const documentSlide: SliderAttachment = { EventID: null, Attachment_Data: '', DocType: 'Document', document: 'report.pdf', AttachmentID: 9001, Description: 'Report' };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CoordinatesController, userLabel, type CoordinatorEvent } from '../../../../src/attendance/offline/CoordinatesController';
 import { ScriptedHttpClient } from '../../../../src/platform/http/simulated';
 import type { RecordingPopups } from '../../fakes/RecordingPopups';
-import { visitOf } from '../../visit';
+import { visitOf } from '../../harness';
 import { answer, attendanceApp, faculty, json, SERVICE_BASE } from './support';
 
 const ROUNDS: CoordinatorEvent = { SlotID: 501, Name: 'Grand Rounds', StartTime: '09:00:00', EndTime: '10:30:00' };

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CoordinatesController } from '../../../../src/attendance/offline/CoordinatesController';
 import { WebHttpClient } from '../../../../src/platform/http/web';
 import { startStandIn, type StandIn } from '../../../../stand-in/server';
-import { visitOf } from '../../visit';
+import { visitOf } from '../../harness';
 import { attendanceApp } from '../support';
 import { faculty, flush, queued, storedQueue, trainee } from './support';
 

@@ -1,6 +1,6 @@
 import { OfflineLoginController } from '../../../../src/attendance/offline/OfflineLoginController';
 import type { AttendanceListItem, QueuedSubmission } from '../../../../src/attendance/offline/queue';
-import { visitOf } from '../../visit';
+import { visitOf } from '../../harness';
 import { ScriptedHttpClient } from '../../../../src/platform/http/simulated';
 import { answer, attendanceApp as engineApp, json, type AppOptions } from '../support';
 

@@ -5,7 +5,7 @@ import { EventAttachmentsController } from '../../../../src/events/attachments/E
 import { b64toBlob, EventAttachmentsFlows } from '../../../../src/events/attachments/EventAttachmentsFlows';
 import { getFileName, mimeTypeOf, safeBaseName } from '../../../../src/events/attachments/fileNames';
 import { buildEventsApp, settle, type EventsApp } from '../support';
-import { visitOf } from '../../visit';
+import { visitOf } from '../../harness';
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 

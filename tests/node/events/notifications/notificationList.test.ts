@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ScriptedHttpClient } from '../../../../src/platform/http/simulated';
 import { Notificationlist, sentLines } from '../../../../src/events/notifications/Notificationlist';
 import { buildEventsApp, held, settle, type EventsApp } from '../support';
-import { visitOf } from '../../visit';
+import { visitOf } from '../../harness';
 
 const message = (MessageId: number, ReadStatus: unknown, fields: Record<string, unknown> = {}) => ({
   MessageId,

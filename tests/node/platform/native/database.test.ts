@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NativeSqliteDatabases, rowsOf } from '../../../../src/platform/database/native';
 import { DatabaseService, type DraftOptionRow, type DraftRow } from '../../../../src/services/DatabaseService';
-import { databaseContract } from '../../database/contract';
-import { draft, selectRows } from '../../database/fixture';
+import { databaseContract } from '../../services/database/contract';
+import { draft, selectRows } from '../../services/database/fixture';
 import { FakeSqlitePlugin } from './fakeSqlite';
 
 databaseContract('SQLite files over the community plugin (Android)', () => {

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/require-await -- the fake answers with promises, a throw becoming a rejection as the plugin's do */
 import type { Database } from 'sql.js';
 import type { SqlitePluginApi } from '../../../../src/platform/database/native';
-import { sqlEngine } from '../../database/fixture';
+import { sqlEngine } from '../../services/database/fixture';
 
 /**
  * The community SQLite plugin as the phone runs it, over a real SQLite engine: named connections

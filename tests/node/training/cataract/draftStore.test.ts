@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SimulatedDatabaseImageStore } from '../../../../src/platform/database/simulated';
 import { SqlJsDatabases } from '../../../../src/platform/database/sqlJs';
 import { DatabaseService, type DraftOptionRow, type DraftRow, type TrainingAnswer } from '../../../../src/services/DatabaseService';
-import { draft, selectRows, sqlEngine } from '../../database/fixture';
+import { draft, selectRows, sqlEngine } from '../../services/database/fixture';
 import { FailingStatementDatabase } from './failingDatabase';
 
 // The draft saves of the evaluation form, each one transaction, on the real engine.

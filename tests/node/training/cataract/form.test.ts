@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { DraftOptionRow, DraftRow } from '../../../../src/services/DatabaseService';
 import { CatractEvaluationController } from '../../../../src/training/cataract/CatractEvaluationController';
 import type { DraftEntry, EvaluationChoice } from '../../../../src/training/cataract/records';
-import { selectRows } from '../../database/fixture';
+import { selectRows } from '../../services/database/fixture';
 import { FailingStatementDatabase } from './failingDatabase';
 import { buildCataractApp, reply, settle, TRANSPORT, type CataractApp } from './support';
 

@@ -7,10 +7,10 @@ import { ScriptedHttpClient } from '../../../../src/platform/http/simulated';
 import type { ScreenVisit } from '../../../../src/services/screen';
 import { RecordingPopups } from '../../fakes/RecordingPopups';
 import { readSettings } from '../../../../src/settings';
-import { flush, settings as scriptedSettings, signedInFaculty, StackNav } from '../../home/support';
-import { visitOf } from '../../visit';
+import { flush, settings as scriptedSettings, signedInFaculty, StackNav } from '../../shell/home/support';
+import { visitOf } from '../../harness';
 
-export { flush, signedInFaculty } from '../../home/support';
+export { flush, signedInFaculty } from '../../shell/home/support';
 
 export const signedInTrainee: Record<string, string> = {
   ...signedInFaculty,

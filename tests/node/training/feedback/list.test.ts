@@ -3,7 +3,7 @@ import { ScriptedHttpClient } from '../../../../src/platform/http/simulated';
 import { KEY } from '../../../../src/services/storeKeys';
 import { FormsController } from '../../../../src/training/FormsController';
 import { feedbackApp, flush, openList, openQuestion, signedInTrainee, speakersOnly, twoChairs } from './support';
-import { visitOf } from '../../visit';
+import { visitOf } from '../../harness';
 
 const listPath = 'Event/GetEventFeedbackList';
 

@@ -6,8 +6,8 @@ import { EventFeedbacksController } from '../../../../src/training/feedback/Even
 import { FeedbackCommentsController } from '../../../../src/training/feedback/FeedbackCommentsController';
 import type { FeedbackEvent, FeedbackSubmission } from '../../../../src/training/feedback/records';
 import { TrainerFeedbackController } from '../../../../src/training/feedback/TrainerFeedbackController';
-import { buildApp, flush } from '../../home/support';
-import { visitOf } from '../../visit';
+import { buildApp, flush } from '../../shell/home/support';
+import { visitOf } from '../../harness';
 
 export { flush };
 

@@ -1,1 +1,0 @@
-export { visitOf } from './harness';
