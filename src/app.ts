@@ -1,5 +1,6 @@
-import { IonicVue, menuController } from '@ionic/vue';
+import { IonicVue } from '@ionic/vue';
 import { createApp, markRaw, reactive } from 'vue';
+import type { Router } from 'vue-router';
 import { buildGraph } from './graph';
 import { startPlatform } from './platform/native/chooser';
 import { capacitorRuntime } from './platform/native/runtime';
@@ -13,8 +14,10 @@ import { overlayTestDriver } from './templates/overlayTestDriver';
 import Frame from './templates/menu.vue';
 import { AppNavigator } from './templates/navigator';
 import { createAppRouter, guardSessionScreens } from './templates/router';
-import type { SideMenu } from './services/navigation';
+import { FrameSideMenu, SIDE_MENU_KEY } from './templates/frame/sideMenuState';
 import { keepAppFilesOffline } from './platform/appCache';
+import { afterFirstScreenInPage } from './platform/lifecycle/afterFirstScreen';
+import './theme/app.css';
 
 /** Shown when a screen cannot be opened (its code could not be fetched). */
 export const SCREEN_LOAD_FAILED_TEXT = 'This screen could not be opened. Please check your Internet connection';
@@ -25,6 +28,9 @@ export const SCREEN_LOAD_FAILED_TEXT = 'This screen could not be opened. Please 
  */
 export async function startApp(): Promise<void> {
   const settings = readSettings(import.meta.env);
+  const router = createAppRouter(import.meta.env.BASE_URL);
+  // The first screen's code is fetched while the rest of the app is built, not after it.
+  fetchFirstScreen(router);
   const { platform, simulated, attachFaultLog } = await startPlatform(settings, {
     dialogPresenter: new IonicDialogPresenter((message) => ctx.fileLogger.error(message)),
     emailPresenter: new IonicEmailPresenter(),
@@ -33,8 +39,9 @@ export async function startApp(): Promise<void> {
     // one is used.
     pushToken: null,
   }, capacitorRuntime);
-  const router = createAppRouter(import.meta.env.BASE_URL);
+  const later = afterFirstScreenInPage(platform.clock, (error) => ctx.fileLogger.error(`Start-up work failed: ${String(error)}`));
   const nav = new AppNavigator(router);
+  const sideMenu = new FrameSideMenu((message) => ctx.fileLogger.error(message));
   const popups = new IonicPopups(platform.backButton, (message) => ctx.fileLogger.error(message));
   const { ctx } = buildGraph({
     settings,
@@ -43,7 +50,8 @@ export async function startApp(): Promise<void> {
     nav,
     makeReactive: (value) => reactive(value) as typeof value,
     onScreenChange: (listener) => nav.onScreenChange(listener),
-    sideMenu: frameSideMenu((message) => ctx.fileLogger.error(message)),
+    sideMenu,
+    afterFirstScreen: later,
   });
   attachFaultLog((line) => ctx.fileLogger.error(line));
   guardSessionScreens(router, () => ctx.session.isSignedIn());
@@ -80,25 +88,26 @@ export async function startApp(): Promise<void> {
   // The scope is reactive of its own.
   app.provide(CONTEXT_KEY, markRaw(ctx));
   app.provide(FRAME_KEY, nav.frame);
+  app.provide(SIDE_MENU_KEY, sideMenu);
   router
     .isReady()
     .then(() => {
       app.mount('#app');
+      later.firstScreenShown();
       // After the first screen: the files are fetched for keeping while the user reads it.
-      if (import.meta.env.PROD) keepAppFilesOffline(`${import.meta.env.BASE_URL}sw.js`, (message) => ctx.fileLogger.error(message));
+      if (import.meta.env.PROD) {
+        later.run(() => keepAppFilesOffline(`${import.meta.env.BASE_URL}sw.js`, (message) => ctx.fileLogger.error(message)));
+      }
     })
     .catch((error: unknown) => ctx.fileLogger.error(`Start failed: ${String(error)}`));
 }
 
-/** The frame's side menu ("side"); a menu that is not there yet has nothing to switch off or close. */
-function frameSideMenu(report: (message: string) => void): SideMenu {
-  const failed = (error: unknown): void => report(`Side menu: ${String(error)}`);
-  return {
-    disableSwipe: () => {
-      menuController.swipeGesture(false, 'side').catch(failed);
-    },
-    close: () => {
-      menuController.close('side').catch(failed);
-    },
-  };
+/**
+ * Starts loading the code of the screen the page's address opens. The router imports the same
+ * module and reports a failure to load it itself.
+ */
+function fetchFirstScreen(router: Router): void {
+  const record = router.resolve(router.options.history.location).matched.at(-1);
+  const loader = record?.components?.default;
+  if (typeof loader === 'function') Promise.resolve((loader as () => Promise<unknown>)()).catch(() => undefined);
 }

@@ -43,7 +43,20 @@ export interface GraphInput {
   onScreenChange: (listener: (screenName: string | null) => void) => void;
   /** The frame's side menu; none in Node tests. */
   sideMenu?: SideMenu;
+  /**
+   * Holds start-up work that the first screen does not wait for (the database's set-up, the first
+   * write of the log) until that screen is shown; left out (Node tests), it runs at once.
+   */
+  afterFirstScreen?: StartUpLater;
 }
+
+/** Runs held start-up work, in the order handed in. */
+export interface StartUpLater {
+  run(work: () => void): void;
+  whenOpen(): Promise<void>;
+}
+
+const atOnce: StartUpLater = { run: (work) => work(), whenOpen: () => Promise.resolve() };
 
 const noSideMenu: SideMenu = { disableSwipe: () => undefined, close: () => undefined };
 
@@ -61,6 +74,7 @@ export interface AppGraph {
  */
 export function buildGraph(input: GraphInput): AppGraph {
   const { settings, platform, popups, nav } = input;
+  const later = input.afterFirstScreen ?? atOnce;
   const scope: AppScope = (input.makeReactive ?? ((v) => v))(initialScope());
   const bus = new EventBus();
   const ApplicationConfiguration = createApplicationConfiguration(settings);
@@ -69,7 +83,8 @@ export function buildGraph(input: GraphInput): AppGraph {
   const fileLogger = new FileLogger({
     files: platform.files,
     clock: platform.clock,
-    lifecycle: platform.lifecycle,
+    // The first write (and the first date formatter) comes after the first screen.
+    lifecycle: { onReady: (write) => platform.lifecycle.onReady(() => later.run(write)) },
     secrets: () => [platform.storage.getItem(KEY.SessionID), platform.storage.getItem(KEY.pushKey)],
   });
   const Utility_ = new Utility({
@@ -98,7 +113,9 @@ export function buildGraph(input: GraphInput): AppGraph {
     settings,
   });
   const DatabaseService_ = new DatabaseService({
-    database: platform.database,
+    // The engine and its tables come once the first screen is shown; the tables are still made
+    // before anything else the database is asked for.
+    database: { open: (name) => later.whenOpen().then(() => platform.database.open(name)) },
     alert: Utility_.alert,
     plainAlert: (message) => platform.dialogs.plainAlert(message),
     log: Utility_.log,

@@ -1,4 +1,3 @@
-import initSqlJs from 'sql.js';
 import type { Settings } from '../settings';
 import { SimulatedAppControl } from './appControl/simulated';
 import { WebAppControl } from './appControl/web';
@@ -187,7 +186,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): { platfor
     databaseImages: new SimulatedDatabaseImageStore(),
     files,
   };
-  const database = new SqlJsDatabases({ engine: () => initSqlJs(), images: simulated.databaseImages });
+  const database = new SqlJsDatabases({ engine: () => import('sql.js').then((sqlJs) => sqlJs.default()), images: simulated.databaseImages });
   return { platform: { ...simulated, database, http: options.http ?? unreachableHttp }, simulated };
 }
 

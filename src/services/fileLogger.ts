@@ -30,9 +30,15 @@ export const SECRET_MASK = '***';
 /** Secrets shorter than this are no identifiers; masking them would garble ordinary words. */
 const SHORTEST_SECRET = 6;
 
-/** One pending line. Lines are told apart by this record, never by their text or place. */
+/**
+ * One pending line. Lines are told apart by this record, never by their text or place. Its time
+ * is put into words when the line is first read or written: the first date formatter of a run is
+ * costly, and a line logged while the app starts must not hold up the first screen.
+ */
 interface PendingLine {
-  readonly text: string;
+  readonly at: number;
+  readonly message: string;
+  text?: string;
 }
 
 interface LogWrite {
@@ -80,7 +86,7 @@ export class FileLogger {
 
   /** The pending lines, oldest first, not yet written. */
   get logs(): string[] {
-    return this.pending.map((line) => line.text);
+    return this.pending.map((line) => this.textOf(line));
   }
 
   info(message: string): void {
@@ -97,7 +103,7 @@ export class FileLogger {
 
   /** Queues the line and starts a write when none is in flight. Never fails towards the caller. */
   writeLog(message: string): void {
-    this.pending.push({ text: `[${this.time.text(this.clock.now(), this.clock.timeZone())}]${this.masked(String(message))}` });
+    this.pending.push({ at: this.clock.now(), message: this.masked(String(message)) });
     this.startWrite();
   }
 
@@ -111,6 +117,11 @@ export class FileLogger {
   removeLogFile(): Promise<FileResult<void>> {
     if (!this.files || !this.files.hasDirectory(LOG_DIRECTORY)) return Promise.resolve({ ok: false, error: 'unavailable' });
     return this.files.remove(LOG_DIRECTORY, LOG_FILE_NAME);
+  }
+
+  private textOf(line: PendingLine): string {
+    line.text ??= `[${this.time.text(line.at, this.clock.timeZone())}]${line.message}`;
+    return line.text;
   }
 
   private masked(message: string): string {
@@ -145,7 +156,7 @@ export class FileLogger {
   private async perform(files: FileStore, write: LogWrite): Promise<void> {
     let result: FileResult<void>;
     try {
-      result = await files.append(LOG_DIRECTORY, LOG_FILE_NAME, JSON.stringify(write.lines.map((line) => line.text)));
+      result = await files.append(LOG_DIRECTORY, LOG_FILE_NAME, JSON.stringify(write.lines.map((line) => this.textOf(line))));
     } catch {
       // A store that throws could not open the file: treated as such below.
       result = { ok: false, error: 'unavailable' };

@@ -1,12 +1,11 @@
 import DOMPurify from 'dompurify';
+import { escapeHtml } from './escape';
 
 /**
  * The framework's overlays render their message as markup (the app's own content needs that),
  * so every plain text handed to them is escaped first, and markup is sanitised.
  */
-export function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
-}
+export { escapeHtml };
 
 export function sanitizeMarkup(markup: string): string {
   return DOMPurify.sanitize(markup);

@@ -1,6 +1,5 @@
-import { alertController, toastController } from '@ionic/vue';
 import type { DialogPresenter } from '../platform/dialogs/definitions';
-import { overlayMessage } from './html';
+import { overlays } from './overlays';
 
 /**
  * Shows the simulated phone's native dialogs and toasts with the framework's overlays, so the
@@ -14,6 +13,7 @@ export class IonicDialogPresenter implements DialogPresenter {
   ) {}
 
   async alert(title: string, message: string, button: string): Promise<void> {
+    const { alertController, overlayMessage, scrollableMessage } = await overlays();
     const alert = await alertController.create({
       header: title,
       message: overlayMessage(message),
@@ -22,11 +22,13 @@ export class IonicDialogPresenter implements DialogPresenter {
       buttons: [{ text: button, role: 'confirm' }],
     });
     await alert.present();
+    scrollableMessage(alert);
     await alert.onDidDismiss();
   }
 
   async confirm(title: string, message: string, buttons: string[]): Promise<number> {
     let chosen = 0;
+    const { alertController, overlayMessage, scrollableMessage } = await overlays();
     const alert = await alertController.create({
       header: title,
       message: overlayMessage(message),
@@ -40,13 +42,16 @@ export class IonicDialogPresenter implements DialogPresenter {
       })),
     });
     await alert.present();
+    scrollableMessage(alert);
     await alert.onDidDismiss();
     return chosen;
   }
 
   toast(message: string): void {
-    toastController
-      .create({ message: overlayMessage(message), duration: 2000, position: 'middle', cssClass: 'native-toast' })
+    overlays()
+      .then(({ toastController, overlayMessage }) =>
+        toastController.create({ message: overlayMessage(message), duration: 2000, position: 'middle', cssClass: 'native-toast' }),
+      )
       .then((toast) => toast.present())
       .catch((error: unknown) => this.reportError(`Toast failed: ${String(error)}`));
   }

@@ -1,6 +1,5 @@
-import { alertController } from '@ionic/vue';
 import type { EmailDraft, EmailPresenter } from '../platform/email/definitions';
-import { escapeHtml } from './html';
+import { overlays } from './overlays';
 
 /**
  * The simulated phone's mail composer in the demo build: a sheet with the composed mail, so a
@@ -8,6 +7,7 @@ import { escapeHtml } from './html';
  */
 export class IonicEmailPresenter implements EmailPresenter {
   async present(draft: EmailDraft): Promise<void> {
+    const { alertController, escapeHtml } = await overlays();
     const rows: Array<[string, string]> = [
       ['To', draft.to.join(', ')],
       ['Cc', draft.cc.join(', ')],

@@ -1,7 +1,6 @@
-import { alertController, loadingController } from '@ionic/vue';
 import type { HardwareBackButton } from '../platform/backButton/definitions';
 import type { PopupButton, PopupHandle, Popups } from '../services/popups';
-import { overlayMessage } from './html';
+import { overlays } from './overlays';
 
 type Overlay = { present(): Promise<void>; dismiss(): Promise<boolean>; remove(): void };
 
@@ -41,20 +40,24 @@ export class IonicPopups implements Popups {
       releaseBack = null;
       if (overlay) this.dismiss(overlay, 'alert');
     };
-    alertController
-      .create({
-        header: options.header,
-        message: overlayMessage(options.message, options.markup),
-        backdropDismiss: false,
-        buttons: options.buttons.map((button) => ({
-          text: button.text,
-          role: button.role,
-          handler: () => {
-            releaseBack?.();
-            releaseBack = null;
-            button.handler?.();
-          },
-        })),
+    let scrollable: (overlay: HTMLElement) => void = () => undefined;
+    overlays()
+      .then(({ alertController, overlayMessage, scrollableMessage }) => {
+        scrollable = scrollableMessage;
+        return alertController.create({
+          header: options.header,
+          message: overlayMessage(options.message, options.markup),
+          backdropDismiss: false,
+          buttons: options.buttons.map((button) => ({
+            text: button.text,
+            role: button.role,
+            handler: () => {
+              releaseBack?.();
+              releaseBack = null;
+              button.handler?.();
+            },
+          })),
+        });
       })
       .then(async (created) => {
         overlay = created;
@@ -71,6 +74,7 @@ export class IonicPopups implements Popups {
           dismissing?.handler?.();
         });
         await created.present();
+        scrollable(created);
         await created.onDidDismiss();
         releaseBack?.();
         releaseBack = null;
@@ -91,13 +95,13 @@ export class IonicPopups implements Popups {
       // While the overlay blocks the screen, the back button does nothing.
       this.releaseLoadingBack = this.backButton.register(LOADING_BACK_PRIORITY, () => undefined);
     }
-    loadingController
-      .create({
+    overlays()
+      .then(({ loadingController, overlayMessage }) => loadingController.create({
         message: options.message === undefined ? undefined : overlayMessage(options.message),
         showBackdrop: options.backdrop ?? true,
         duration: options.durationMs,
         spinner: options.message ? null : 'crescent',
-      })
+      }))
       .then(async (created) => {
         if (turn !== this.loadingTurn) {
           // Hidden, or shown anew, while it was being created.

@@ -1,4 +1,7 @@
 import type { Component } from 'vue';
+// The terms screen is the first screen of a first start: it comes with the app's own code, not
+// after it.
+import disclaimer from './disclaimer.vue';
 
 type Loader = () => Promise<{ default: Component }>;
 
@@ -7,7 +10,7 @@ type Loader = () => Promise<{ default: Component }>;
  * yet shows an empty page with its title.
  */
 const TEMPLATES: Record<string, Loader> = {
-  disclaimer: () => import('./disclaimer.vue'),
+  disclaimer: () => Promise.resolve({ default: disclaimer }),
   login: () => import('./login.vue'),
   logout: () => import('./logout.vue'),
   'reset-password': () => import('./reset-password.vue'),

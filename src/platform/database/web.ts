@@ -1,5 +1,3 @@
-import initSqlJs from 'sql.js';
-import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import type { SqlJsStatic } from 'sql.js';
 import { LocalQueue, type DatabaseImageStore } from './images';
 import { SqlJsDatabases } from './sqlJs';
@@ -12,7 +10,12 @@ const IMAGES = 'images';
  * The SQLite engine for any browser build (web and demo): Vite serves the WebAssembly file under a
  * hashed address, which the engine cannot guess, so it is handed over here.
  */
-export function loadBrowserSqlEngine(): Promise<SqlJsStatic> {
+export async function loadBrowserSqlEngine(): Promise<SqlJsStatic> {
+  // Fetched when the database is first opened, not with the first screen.
+  const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
+    import('sql.js'),
+    import('sql.js/dist/sql-wasm-browser.wasm?url'),
+  ]);
   return initSqlJs({ locateFile: () => wasmUrl });
 }
 

@@ -1,0 +1,54 @@
+import { menuController } from '@ionic/core/components';
+import { reactive, type InjectionKey } from 'vue';
+import type { SideMenu } from '../../services/navigation';
+
+export const SIDE_MENU_KEY: InjectionKey<FrameSideMenu> = Symbol('side-menu');
+
+const MENU_ID = 'side';
+
+/**
+ * The frame's side menu ("side"). It is put into the page only when first wanted (a screen with
+ * the bar, or the menu button), not with the first screen; what screens ask of it before then
+ * (no swipe) is kept and applied when it comes.
+ */
+export class FrameSideMenu implements SideMenu {
+  readonly state = reactive({ mounted: false, swipe: true });
+  private shown: Promise<void> | null = null;
+  private markShown: () => void = () => undefined;
+
+  constructor(private readonly report: (message: string) => void) {}
+
+  disableSwipe(): void {
+    this.state.swipe = false;
+    if (this.state.mounted) menuController.swipeGesture(false, MENU_ID).catch((error: unknown) => this.failed(error));
+  }
+
+  close(): void {
+    if (this.state.mounted) menuController.close(MENU_ID).catch((error: unknown) => this.failed(error));
+  }
+
+  /** Puts the menu into the page; resolves once it is there. */
+  mount(): Promise<void> {
+    this.shown ??= new Promise<void>((resolve) => {
+      this.markShown = resolve;
+    });
+    this.state.mounted = true;
+    return this.shown;
+  }
+
+  /** Told by the menu once it is in the page. */
+  mounted(): void {
+    this.mount().catch(() => undefined);
+    this.markShown();
+  }
+
+  open(): void {
+    this.mount()
+      .then(() => menuController.open(MENU_ID))
+      .catch((error: unknown) => this.failed(error));
+  }
+
+  private failed(error: unknown): void {
+    this.report(`Side menu: ${String(error)}`);
+  }
+}
