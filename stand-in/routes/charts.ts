@@ -84,8 +84,10 @@ function pageSize(request: StandInRequest): PageSize | null {
   };
 }
 
+type MonthRange = { from: number; to: number };
+
 /** A month range from FromMonth/FromYear/ToMonth/ToYear, as year * 12 + month index. */
-function monthRange(request: StandInRequest): { from: number; to: number } | null {
+function monthRange(request: StandInRequest): MonthRange | null {
   const values = ['FromMonth', 'FromYear', 'ToMonth', 'ToYear'].map((name) => queryValue(request, name) ?? '');
   const [fromMonth, fromYear, toMonth, toYear] = values;
   if (![fromMonth, toMonth].every((m) => /^(0[1-9]|1[0-2])$/.test(m)) || ![fromYear, toYear].every((y) => /^\d{4}$/.test(y))) {
@@ -98,6 +100,33 @@ const monthIndex = (year: number, month: number): number => year * 12 + month - 
 const monthLabel = (index: number): string => `${MONTHS[index % 12]} ${Math.floor(index / 12)}`;
 const average = (values: number[]): number => (values.length === 0 ? 0 : values.reduce((a, b) => a + b, 0) / values.length);
 const rounded = (value: number): number => Math.round(value * 100) / 100;
+
+/** The month pages of one faculty member: FacultyID, the month range and the page size. */
+function facultyMonthsQuery(request: StandInRequest): { faculty: string; range: MonthRange; size: PageSize } | null {
+  const faculty = queryValue(request, 'FacultyID');
+  const range = monthRange(request);
+  const size = pageSize(request);
+  return isId(faculty) && range !== null && size !== null ? { faculty, range, size } : null;
+}
+
+/** The cataract pages: TraineeID, Cohorts, YaxisType ("0" cases, "1" score), the month range and the page size. */
+function cataractQuery(request: StandInRequest): { trainee: string; cohorts: string; axis: '0' | '1'; range: MonthRange; size: PageSize } | null {
+  const trainee = queryValue(request, 'TraineeID');
+  const cohorts = queryValue(request, 'Cohorts');
+  const axis = queryValue(request, 'YaxisType');
+  const range = monthRange(request);
+  const size = pageSize(request);
+  if (!isId(trainee) || !isIdList(cohorts) || (axis !== '0' && axis !== '1') || range === null || size === null) return null;
+  return { trainee, cohorts, axis, range, size };
+}
+
+/** One bar per month of the range that has a point, in month order. */
+function monthBars(points: { index: number; value: number }[], range: MonthRange): Bar[] {
+  return points
+    .filter((s) => s.index >= range.from && s.index <= range.to)
+    .sort((a, b) => a.index - b.index)
+    .map((s) => ({ label: monthLabel(s.index), value: s.value }));
+}
 
 /** The page: a heading and an SVG bar chart of the bars. Every text in it is escaped. */
 function reportPage(title: string, subtitle: string, bars: Bar[], size: PageSize): Reply {
@@ -178,25 +207,20 @@ export const chartsArea: Area<ChartsData> = {
 
     // One faculty member's score of each month of the range (the head of department's chart too).
     get('CMS', 'Reports_Mobile/FFS_Monthly_Mobile.aspx', (request, { state }) => {
-      const faculty = queryValue(request, 'FacultyID');
-      const range = monthRange(request);
-      const size = pageSize(request);
-      if (!isId(faculty) || range === null || size === null) return invalidPage();
-      const bars = state.data.chartMonthlyScores
+      const query = facultyMonthsQuery(request);
+      if (query === null) return invalidPage();
+      const { faculty, range, size } = query;
+      const points = state.data.chartMonthlyScores
         .filter((s) => s.FacultyID === Number(faculty))
-        .map((s) => ({ index: monthIndex(s.Year, s.Month), value: s.Score }))
-        .filter((s) => s.index >= range.from && s.index <= range.to)
-        .sort((a, b) => a.index - b.index)
-        .map((s) => ({ label: monthLabel(s.index), value: s.value }));
-      return reportPage('Monthly Feedback Score On Teaching Rounds', `Faculty ${faculty}`, bars, size);
+        .map((s) => ({ index: monthIndex(s.Year, s.Month), value: s.Score }));
+      return reportPage('Monthly Feedback Score On Teaching Rounds', `Faculty ${faculty}`, monthBars(points, range), size);
     }),
 
     // Every faculty member's average of each month of the range.
     get('CMS', 'Reports_Mobile/FFS_Monthly_Avg_Mobile.aspx', (request, { state }) => {
-      const faculty = queryValue(request, 'FacultyID');
-      const range = monthRange(request);
-      const size = pageSize(request);
-      if (!isId(faculty) || range === null || size === null) return invalidPage();
+      const query = facultyMonthsQuery(request);
+      if (query === null) return invalidPage();
+      const { faculty, range, size } = query;
       const bars: Bar[] = [];
       for (let index = range.from; index <= range.to; index += 1) {
         const scores = state.data.chartMonthlyScores.filter((s) => monthIndex(s.Year, s.Month) === index).map((s) => s.Score);
@@ -207,12 +231,9 @@ export const chartsArea: Area<ChartsData> = {
 
     // Each cohort trainee's cases or average score over the range.
     get('CMS', 'Reports_Mobile/CS_Avg_Mobile.aspx', (request, { state }) => {
-      const trainee = queryValue(request, 'TraineeID');
-      const cohorts = queryValue(request, 'Cohorts');
-      const axis = queryValue(request, 'YaxisType');
-      const range = monthRange(request);
-      const size = pageSize(request);
-      if (!isId(trainee) || !isIdList(cohorts) || (axis !== '0' && axis !== '1') || range === null || size === null) return invalidPage();
+      const query = cataractQuery(request);
+      if (query === null) return invalidPage();
+      const { cohorts, axis, range, size } = query;
       const bars = cohorts.split(',').map((id) => {
         const rows = state.data.chartCataractScores.filter((s) => s.TraineeID === Number(id) && monthIndex(s.Year, s.Month) >= range.from && monthIndex(s.Year, s.Month) <= range.to);
         const value = axis === '0' ? rows.reduce((sum, row) => sum + row.Cases, 0) : rounded(average(rows.map((row) => row.Score)));
@@ -223,19 +244,13 @@ export const chartsArea: Area<ChartsData> = {
 
     // The trainee's cases or score of each month of the range.
     get('CMS', 'Reports_Mobile/CS_MonthlyAvg_Mobile.aspx', (request, { state }) => {
-      const trainee = queryValue(request, 'TraineeID');
-      const cohorts = queryValue(request, 'Cohorts');
-      const axis = queryValue(request, 'YaxisType');
-      const range = monthRange(request);
-      const size = pageSize(request);
-      if (!isId(trainee) || !isIdList(cohorts) || (axis !== '0' && axis !== '1') || range === null || size === null) return invalidPage();
-      const bars = state.data.chartCataractScores
+      const query = cataractQuery(request);
+      if (query === null) return invalidPage();
+      const { trainee, axis, range, size } = query;
+      const points = state.data.chartCataractScores
         .filter((s) => s.TraineeID === Number(trainee))
-        .map((s) => ({ index: monthIndex(s.Year, s.Month), value: axis === '0' ? s.Cases : s.Score }))
-        .filter((s) => s.index >= range.from && s.index <= range.to)
-        .sort((a, b) => a.index - b.index)
-        .map((s) => ({ label: monthLabel(s.index), value: s.value }));
-      return reportPage('Cataract Monthly Average', `Trainee ${trainee}`, bars, size);
+        .map((s) => ({ index: monthIndex(s.Year, s.Month), value: axis === '0' ? s.Cases : s.Score }));
+      return reportPage('Cataract Monthly Average', `Trainee ${trainee}`, monthBars(points, range), size);
     }),
   ],
 };
