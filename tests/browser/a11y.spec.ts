@@ -91,3 +91,176 @@ test.describe('screens of a signed-in user', () => {
     await expectAccessible(page);
   });
 });
+
+/** The test hook's way to open one of the app's popups. */
+interface AlertDriver {
+  openAlert(message: string, buttons: string[]): number;
+}
+
+/** The contrast of two colours given as "#rrggbb", by the formula of the accessibility guidelines. */
+function contrast(first: string, second: string): number {
+  const luminance = (hex: string): number => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const value = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+async function openSignedInHome(page: import('@playwright/test').Page): Promise<void> {
+  await plantKeys(page, FACULTY_KEYS);
+  await page.goto('/app/home');
+  await expect(page.getByTestId('slide').first()).toBeVisible();
+}
+
+test.describe('what a person using the keyboard or a screen reader meets', () => {
+  test('each new screen takes the focus and names the page; a closed side menu gives the focus back to its button', async ({ page }) => {
+    await openSignedInHome(page);
+    await expect(page).toHaveTitle('Home - VORN Events');
+    await page.getByRole('navigation', { name: 'Main areas' }).getByRole('button', { name: 'Events' }).click();
+    await expect(page).toHaveURL(/\/app\/events$/);
+    await expect(page).toHaveTitle('Events Calendar - VORN Events');
+    await expect(page.getByTestId('nav-bar').getByText('Events Calendar')).toBeFocused();
+
+    const menuButton = page.getByTestId('nav-bar').getByRole('button', { name: 'Menu' });
+    await menuButton.click();
+    const menu = page.locator('ion-menu');
+    await expect(menu).toBeVisible();
+    await page.waitForTimeout(400);
+    // Closed without a choice: back to the button that opened it.
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
+    await expect(menuButton).toBeFocused();
+
+    // A choice: the new screen has the focus.
+    await menuButton.click();
+    await expect(menu).toBeVisible();
+    await page.waitForTimeout(400);
+    await menu.getByText('My Profile').click();
+    await expect(page).toHaveURL(/\/app\/profile$/);
+    await expect(page).toHaveTitle('My Profile - VORN Events');
+    await expect(menu).toBeHidden();
+    await expect(page.getByTestId('nav-bar').getByText('My Profile')).toBeFocused();
+  });
+
+  test('a screen without the bar takes the focus on its own content', async ({ page }) => {
+    await page.goto('/app/disclaimer');
+    await expect(page).toHaveTitle('VORN Events');
+    await page.getByRole('checkbox', { name: 'I agree to the above terms and conditions.' }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page).toHaveURL(/\/app\/login$/);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('.screen-slot')?.getAttribute('data-screen') ?? null))
+      .toBe('app.login');
+    await expect(page).toHaveTitle('VORN Events');
+  });
+
+  test('the profile tabs are one tab stop, moved through by the arrow keys, and their lists stay lists', async ({ page }) => {
+    await openSignedInHome(page);
+    await page.getByRole('button', { name: 'My Profile' }).click();
+    const tabs = page.getByRole('tab');
+    await expect(tabs).toHaveText(['My Registrations', 'KPIs/CME', 'My Past Events']);
+    await expect(tabs.nth(0)).toHaveAttribute('tabindex', '0');
+    await expect(tabs.nth(1)).toHaveAttribute('tabindex', '-1');
+    const registrations = page.getByRole('tabpanel', { name: 'My Registrations' });
+    await expect(registrations.getByRole('list')).toHaveCount(1);
+    await expect(registrations.getByRole('listitem').first()).toBeVisible();
+    expect(await tabs.nth(0).getAttribute('aria-controls')).toBe(await registrations.getAttribute('id'));
+
+    await tabs.nth(0).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(tabs.nth(1)).toBeFocused();
+    await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tabpanel', { name: 'KPIs/CME' })).toBeVisible();
+    await page.keyboard.press('End');
+    await expect(tabs.nth(2)).toBeFocused();
+    await expect(page.getByRole('tabpanel', { name: 'My Past Events' })).toBeVisible();
+    await page.keyboard.press('ArrowRight');
+    await expect(tabs.nth(0)).toBeFocused();
+    await page.keyboard.press('ArrowLeft');
+    await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('Home');
+    await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+    await expectAccessible(page);
+  });
+
+  test('the orange bar of the cataract screens keeps a white title readable', async ({ page }) => {
+    await openSignedInHome(page);
+    await page.getByRole('navigation', { name: 'Main areas' }).getByRole('button', { name: 'Cataract Training' }).click();
+    const bar = page.getByTestId('nav-bar');
+    await expect(bar).toHaveClass(/bar-custom2/);
+    const colours = await bar.evaluate((toolbar) => {
+      const style = getComputedStyle(toolbar);
+      return { background: style.getPropertyValue('--background').trim(), text: style.getPropertyValue('--color').trim() };
+    });
+    const hex = (colour: string): string => (colour.length === 4 ? `#${[...colour.slice(1)].map((digit) => digit + digit).join('')}` : colour).toLowerCase();
+    colours.background = hex(colours.background);
+    colours.text = hex(colours.text);
+    expect(colours.text).toBe('#ffffff');
+    // Orange: red well above green, green above blue.
+    const [r, g, b] = [1, 3, 5].map((at) => parseInt(colours.background.slice(at, at + 2), 16));
+    expect(r > g && g > b).toBe(true);
+    expect(contrast(colours.background, colours.text)).toBeGreaterThanOrEqual(4.5);
+    await expect(bar.getByText('Cataract Training')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  });
+
+  test('a long message scrolls in a box that takes the focus; a short one does not', async ({ page }) => {
+    await openSignedInHome(page);
+    const long = Array.from({ length: 60 }, (_, line) => `Line ${line + 1} of a long message from the server.`).join('\n');
+    await page.evaluate((message) => (window.__vorn?.overlays as AlertDriver).openAlert(message, ['OK']), long);
+    const message = page.locator('ion-alert .alert-message');
+    await expect(message).toHaveAttribute('tabindex', '0');
+    await expect(page.getByRole('region', { name: 'Message' })).toBeVisible();
+    await expectAccessible(page);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await page.evaluate(() => (window.__vorn?.overlays as AlertDriver).openAlert('Saved.', ['OK']));
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('Saved.');
+    await expect(page.locator('ion-alert .alert-message')).not.toHaveAttribute('tabindex', '0');
+  });
+
+  test('a text field in focus is outlined', async ({ page }) => {
+    await plantKeys(page, { disclaimerFlag: '1' });
+    await page.goto('/app/login');
+    const username = page.locator('ion-input').first();
+    await username.locator('input').focus();
+    await expect(username).toHaveClass(/has-focus/);
+    await expect(username).toHaveCSS('outline-style', 'solid');
+    const width = await username.evaluate((field) => parseFloat(getComputedStyle(field).outlineWidth));
+    expect(width).toBeGreaterThanOrEqual(2);
+  });
+
+  test('the carousel can be paused, only the slide on screen is in the tab order, and each picture button names its slide', async ({ page }) => {
+    await openSignedInHome(page);
+    const slides = page.getByTestId('slide');
+    await expect(slides.first()).toHaveAttribute('aria-roledescription', 'slide');
+    const firstButton = slides.nth(0).getByRole('button');
+    const name = (await slides.nth(0).locator('.slide-name').textContent())?.trim() ?? '';
+    await expect(firstButton).toHaveAccessibleName(`Open link: ${name}`);
+    await expect(firstButton).toHaveAttribute('tabindex', '0');
+    await expect(slides.nth(1).getByRole('button')).toHaveAttribute('tabindex', '-1');
+
+    const running = () => page.evaluate(() => (document.querySelector('.carousel') as { swiper?: { autoplay: { running: boolean } } } | null)?.swiper?.autoplay.running);
+    expect(await running()).toBe(true);
+    await page.getByRole('button', { name: 'Pause announcements' }).click();
+    expect(await running()).toBe(false);
+    await page.getByRole('button', { name: 'Play announcements' }).click();
+    expect(await running()).toBe(true);
+  });
+
+  test('buttons and links are drawn in the blue of the bars', async ({ page }) => {
+    await page.goto('/app/disclaimer');
+    const continueButton = page.getByRole('button', { name: 'Continue' });
+    await expect(continueButton).toBeVisible();
+    const background = await page.locator('ion-button', { hasText: 'Continue' }).evaluate((button) => {
+      const native = button.shadowRoot?.querySelector('.button-native');
+      return native ? getComputedStyle(native).backgroundColor : '';
+    });
+    expect(background).toBe('rgb(31, 95, 168)');
+    await expect(page.locator('.terms a').first()).toHaveCSS('color', 'rgb(31, 95, 168)');
+  });
+});
