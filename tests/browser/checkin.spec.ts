@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { plantKeys } from './support/session';
+import { plantKeys, STAFF_KEYS, TRAINEE_KEYS } from './support/session';
 import { failNext, resetStandIn, standInLog, standInUrl } from './support/standIn';
 
 const UUID = 'E2C56DB5-DFFB-48D2-B060-D0F5A71096E0';
@@ -11,22 +11,8 @@ const OFFER_TITLE = 'Event Name : Grand Rounds: Corneal Cross-Linking';
 const CAPTURED = 'Your attendance is successfully captured';
 const NO_CONNECTION = 'You are not connected to the internet! Please try again after reconnection.';
 
-function signedIn(user: { id: number; session: string; role: number; roleName: string }): Record<string, string> {
-  return {
-    disclaimerFlag: '1',
-    isLoggedIn: 'loggedIn',
-    loginType: '0',
-    SessionID: user.session,
-    UserID: String(user.id),
-    RoleID: String(user.role),
-    RoleName: user.roleName,
-    SlotID: '0',
-    userInformation: JSON.stringify({ SessionID: user.session, UserID: user.id, UserRoles: [{ RoleID: user.role, RoleName: user.roleName }] }),
-  };
-}
-
-const trainee = signedIn({ id: 104, session: 'S-TRAINEE-1', role: 4, roleName: 'Trainee' });
-const others = signedIn({ id: 107, session: 'S-OTHERS-1', role: 7, roleName: 'Others' });
+const trainee = TRAINEE_KEYS;
+const others = STAFF_KEYS;
 
 async function stored<T>(page: Page, key: string): Promise<T | null> {
   const text = await page.evaluate((name) => localStorage.getItem(name), key);

@@ -1,15 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { plantKeys, TRAINEE_KEYS } from './support/session';
+import { plantKeys, STAFF_KEYS, TRAINEE_KEYS } from './support/session';
 import { failNext, resetStandIn, standInLog, standInUrl } from './support/standIn';
-
-const STAFF_KEYS: Record<string, string> = {
-  ...TRAINEE_KEYS,
-  SessionID: 'S-OTHERS-1',
-  UserID: '107',
-  RoleID: '7',
-  RoleName: 'Others',
-  userInformation: JSON.stringify({ SessionID: 'S-OTHERS-1', UserID: 107, Username: 'staff.one', UserRoles: [{ RoleID: 7, RoleName: 'Others' }] }),
-};
 
 const title = (page: Page) => page.locator('ion-title');
 const toast = (page: Page) => page.locator('ion-toast');

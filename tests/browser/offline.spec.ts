@@ -1,33 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { plantKeys } from './support/session';
+import { FACULTY_KEYS, plantKeys, signedInKeys, TRAINEE_KEYS } from './support/session';
 import { failNext, resetStandIn, standInLog, standInState } from './support/standIn';
 
 /** The stand-in's trainee, whose attendance the beacons did not capture. */
-function signedIn(user: { id: number; session: string; role: number; roleName: string; username: string }): Record<string, string> {
-  return {
-    disclaimerFlag: '1',
-    SlotID: '0',
-    isLoggedIn: 'loggedIn',
-    loginType: '0',
-    SessionID: user.session,
-    UserID: String(user.id),
-    RoleID: String(user.role),
-    RoleName: user.roleName,
-    userInformation: JSON.stringify({
-      SessionID: user.session,
-      UserID: user.id,
-      Username: user.username,
-      UserRoles: [{ RoleID: user.role, RoleName: user.roleName }],
-      LastLoginDate: '2024/03/04',
-      IsHOD: false,
-    }),
-  };
-}
-
-const TRAINEE = signedIn({ id: 104, session: 'S-TRAINEE-1', role: 4, roleName: 'Trainee', username: 'trainee.one' });
-const FACULTY = signedIn({ id: 105, session: 'S-FACULTY-1', role: 5, roleName: 'Faculty', username: 'faculty.one' });
-const DOCTOR = signedIn({ id: 106, session: 'S-DOCTOR-1', role: 6, roleName: 'Doctor', username: 'doctor.one' });
+const TRAINEE = TRAINEE_KEYS;
+const FACULTY = FACULTY_KEYS;
+const DOCTOR = signedInKeys({ id: 106, session: 'S-DOCTOR-1', role: 6, roleName: 'Doctor', username: 'doctor.one' });
 
 test.beforeEach(async () => {
   await resetStandIn();
@@ -259,7 +238,7 @@ test('a coordinator records the attendance of two users at once', async ({ page 
 });
 
 test('a coordinator without events is told so', async ({ page }) => {
-  await plantKeys(page, signedIn({ id: 104, session: 'S-TRAINEE-1', role: 4, roleName: 'Trainee', username: 'trainee.one' }));
+  await plantKeys(page, TRAINEE);
   await page.goto('/app/home');
   await ready(page);
   await openOfflineMenu(page);
