@@ -38,7 +38,8 @@ export class FrameSideMenu implements SideMenu {
 
   /** Told by the menu once it is in the page. */
   mounted(): void {
-    this.mount().catch(() => undefined);
+    // Marks the menu as in the page; the promise only tells when, and never rejects.
+    void this.mount();
     this.markShown();
   }
 
