@@ -343,7 +343,9 @@ export class Beacon {
           major: tag.Major ?? undefined,
           minor: tag.Minor ?? undefined,
         };
-        this.deps.beacons.requestStateForRegion(region).catch(() => undefined);
+        this.deps.beacons
+          .requestStateForRegion(region)
+          .catch((error: unknown) => this.deps.log.debug(`requestStateForRegion failed: ${String(error)}`));
       }
       return;
     }

@@ -64,7 +64,9 @@ export class BeaconTriggers {
   /** The scan entry: with a connection the server's current slots, without one the local copy. */
   getInternetConnection(): void {
     const { network, readiness, matching, log, storage } = this.deps;
-    this.deps.beacons.requestAlwaysAuthorization().catch(() => undefined);
+    this.deps.beacons
+      .requestAlwaysAuthorization()
+      .catch((error: unknown) => log.debug(`requestAlwaysAuthorization failed: ${String(error)}`));
     log.debug(`getInternetConnection: ${this.describeDevice()}`);
     if (!network.isAvailable()) {
       log.debug('getInternetConnection: no network status');

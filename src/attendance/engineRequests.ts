@@ -45,6 +45,7 @@ export class EngineRequests {
     try {
       body = result.bodyText.trim() === '' ? undefined : (JSON.parse(result.bodyText) as unknown);
     } catch {
+      // Not JSON: an answer without an envelope, which the engine treats as no record.
       body = undefined;
     }
     return { kind: 'answer', envelope: isEnvelope(body) ? body : null };
@@ -113,6 +114,7 @@ export class RetryChains {
     try {
       pending = attempt();
     } catch {
+      // An attempt that throws at once gives up like one that finds its record gone.
       pending = Promise.resolve(null);
     }
     pending.then(settle, () => settle(null));

@@ -239,7 +239,9 @@ export class EventMatching {
     if (typeof tag.UUID === 'string' && tag.UUID !== '') {
       const region = { identifier: String(tag.BLETag), uuid: tag.UUID.toLowerCase(), major: tag.Major ?? undefined, minor: tag.Minor ?? undefined };
       // The answer comes back through the region monitor's notifications.
-      this.deps.beacons.requestStateForRegion(region).catch(() => undefined);
+      this.deps.beacons
+        .requestStateForRegion(region)
+        .catch((error: unknown) => this.deps.log.debug(`requestStateForRegion failed: ${String(error)}`));
     }
     return 'next';
   }

@@ -87,6 +87,7 @@ export function readJson(text: string | null): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
+    // An unreadable record is no record; the engine writes it anew at its next step.
     return undefined;
   }
 }

@@ -26,6 +26,7 @@ export function backTarget(stored: string | null): 'app.events' | 'app.notificat
       ? 'app.events'
       : 'app.notification-list';
   } catch {
+    // An unreadable value leads where a missing one does.
     return 'app.notification-list';
   }
 }

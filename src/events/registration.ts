@@ -33,6 +33,7 @@ export function readRegisteredEvents(text: string | null): RegisteredEvent[] {
     const value: unknown = JSON.parse(text);
     return Array.isArray(value) ? (value as RegisteredEvent[]) : [];
   } catch {
+    // An unreadable list names no registration; the next one writes it anew.
     return [];
   }
 }

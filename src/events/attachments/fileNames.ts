@@ -47,6 +47,7 @@ export function decodeAddress(address: string): string {
   try {
     return decodeURIComponent(address);
   } catch {
+    // A stray "%" that starts no escape: the address is used as it came.
     return address;
   }
 }

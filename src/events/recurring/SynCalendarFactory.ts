@@ -26,6 +26,7 @@ export class SynCalendarFactory {
       const result = await this.calendar.createEvent(toPhoneEntry(entry));
       return result.ok ? 1 : result.error === 'unsupported' ? 'unsupported' : 0;
     } catch {
+      // A calendar that throws has refused the entry; a refusal is silent by design.
       return 0;
     }
   }
@@ -37,6 +38,7 @@ export class SynCalendarFactory {
       const result = await this.calendar.deleteEvent(toPhoneEntry(entry));
       return result.ok ? 1 : result.error === 'unsupported' ? 'unsupported' : 0;
     } catch {
+      // As for an entry that is not created: a refusal, silent by design.
       return 0;
     }
   }

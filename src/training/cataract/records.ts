@@ -90,6 +90,7 @@ export function readNames(text: string | null): Map<string, string> {
   try {
     value = JSON.parse(text);
   } catch {
+    // An unreadable list knows no names; the next answer of the server fills it again.
     return names;
   }
   if (typeof value !== 'object' || value === null) return names;

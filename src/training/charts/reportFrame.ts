@@ -17,6 +17,7 @@ export function isUnderReportRoot(address: string, reportRoot: string): boolean 
     page = new URL(address);
     root = new URL(reportRoot);
   } catch {
+    // An address that cannot be read is not one under the report root.
     return false;
   }
   if (page.protocol !== 'https:' && page.protocol !== 'http:') return false;

@@ -103,6 +103,7 @@ function readRecord(storage: KeyValueStore, key: string): Record<string, unknown
     const value: unknown = JSON.parse(text);
     return isRecord(value) ? value : null;
   } catch {
+    // An unreadable hand-over is no hand-over.
     return null;
   }
 }
