@@ -29,7 +29,8 @@ async function openChartMenu(page: Page, keys: Record<string, string>): Promise<
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await page.locator('ion-menu ion-item', { hasText: 'Charts' }).click();
   await expect(page).toHaveURL(/\/app\/chartmenu$/);
-  await expect(page.getByRole('heading', { name: 'Please select' })).toBeVisible();
+  // The screen's code may still be on its way on a slow phone.
+  await expect(page.getByRole('heading', { name: 'Please select' })).toBeVisible({ timeout: 10_000 });
 }
 
 /** Picks a day in the date popup of a field: back `monthsBack` months from March 2024, then the day. */
