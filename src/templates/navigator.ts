@@ -52,23 +52,14 @@ export class AppNavigator implements Navigator {
       this.frame.canGoBack = this.stack.length > 1;
     }
     const move = options.replace ? this.router.replace(address) : this.router.push(address);
-    move.catch((error: unknown) => this.failed(error));
+    // A move that threw (a screen whose code could not be fetched) has been reported by the
+    // router's error handler already (app.ts); a move the router turned away is no fault.
+    move.catch(() => undefined);
   }
 
   /** Listens to every change of screen, repeated visits of the screen shown included. */
   onScreenChange(listener: (name: string | null) => void): void {
     this.screenListeners.push(listener);
-  }
-
-  /** Where a navigation that threw (a screen whose code could not be loaded) is reported. */
-  onNavigationError(report: (error: unknown) => void): void {
-    this.reportError = report;
-  }
-
-  private reportError: (error: unknown) => void = () => undefined;
-
-  private failed(error: unknown): void {
-    this.reportError(error);
   }
 
   private screenChanged(name: string | null): void {
