@@ -96,7 +96,7 @@ export async function startApp(): Promise<void> {
       later.firstScreenShown();
       // After the first screen: the files are fetched for keeping while the user reads it.
       if (import.meta.env.PROD) {
-        later.run(() => keepAppFilesOffline(`${import.meta.env.BASE_URL}sw.js`, (message) => ctx.fileLogger.error(message)));
+        keepAppFilesOffline(`${import.meta.env.BASE_URL}sw.js`, (message) => ctx.fileLogger.error(message));
       }
     })
     .catch((error: unknown) => ctx.fileLogger.error(`Start failed: ${String(error)}`));
