@@ -73,6 +73,9 @@ function send(response: ServerResponse, reply: Reply): void {
   }
 }
 
+/** How long a dropped answer's first bytes are left to arrive before the connection breaks. */
+const DROP_AFTER_MS = 150;
+
 /** The spoilt answer for a failure kind; undefined for the kinds that answer normally or not at all. */
 function failureReply(failure: Failure): Reply | undefined {
   switch (failure.kind) {
@@ -124,7 +127,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       // browser would quietly send the request again itself, and the app would never see the
       // failure it is meant to meet.
       response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '1000' });
-      response.write('{"response_code":', () => incoming.socket.destroy());
+      // The break waits a moment, so that the browser has read the start of the answer: a reset
+      // that overtakes the bytes in flight makes them unread, and the request is sent again.
+      response.write('{"response_code":', () => {
+        setTimeout(() => incoming.socket.destroy(), DROP_AFTER_MS);
+      });
       if (options.verbose === true) print(describe(entry));
       return;
     }
