@@ -16,6 +16,9 @@ const standIn = await startStandIn({
   port,
   verbose: process.env.STAND_IN_VERBOSE === '1',
   origins: originsFromEnv(process.env.STAND_IN_ORIGINS),
+  // The app in a browser reads the first bytes of a dropped answer before the break, or the
+  // browser would send the request again by itself.
+  dropAfterMs: 150,
 }).catch((error: unknown) => {
   const inUse = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
   console.error(inUse ? `Port ${port} is in use: another stand-in may be running (set STAND_IN_PORT to use another).` : error);

@@ -25,6 +25,11 @@ export interface StandInOptions {
   /** Seed data; default the JSON files of `fixtures/`. */
   seed?: StandInData;
   routes?: readonly Route[];
+  /**
+   * How long a dropped answer's first bytes are left to arrive before the connection breaks.
+   * A browser needs a moment (the server that browser tests use waits); a Node client does not.
+   */
+  dropAfterMs?: number;
 }
 
 export interface StandIn {
@@ -72,9 +77,6 @@ function send(response: ServerResponse, reply: Reply): void {
     response.end(reply.body);
   }
 }
-
-/** How long a dropped answer's first bytes are left to arrive before the connection breaks. */
-const DROP_AFTER_MS = 150;
 
 /** The spoilt answer for a failure kind; undefined for the kinds that answer normally or not at all. */
 function failureReply(failure: Failure): Reply | undefined {
@@ -130,7 +132,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       // The break waits a moment, so that the browser has read the start of the answer: a reset
       // that overtakes the bytes in flight makes them unread, and the request is sent again.
       response.write('{"response_code":', () => {
-        setTimeout(() => incoming.socket.destroy(), DROP_AFTER_MS);
+        setTimeout(() => incoming.socket.destroy(), options.dropAfterMs ?? 0);
       });
       if (options.verbose === true) print(describe(entry));
       return;
