@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { plantKeys } from './support/session';
-import { failNext, resetStandIn, standInLog, standInUrl } from './support/standIn';
+import { failNext, resetStandIn, setStandInClock, standInLog } from './support/standIn';
 
 const UUID = 'E2C56DB5-DFFB-48D2-B060-D0F5A71096E0';
 /** Half an hour into the seed's grand rounds (09:00 to 10:30 in Auditorium A), local time. */
@@ -29,12 +29,7 @@ async function stored<T>(page: Page, key: string): Promise<T | null> {
 /** The phone's clock and the server's both stand during the grand rounds; timers still run. */
 async function duringGrandRounds(page: Page): Promise<void> {
   await page.clock.setFixedTime(DURING_GRAND_ROUNDS);
-  const response = await fetch(`${standInUrl}/__control/clock`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ time: DURING_GRAND_ROUNDS.toISOString() }),
-  });
-  expect(response.ok).toBe(true);
+  await setStandInClock(DURING_GRAND_ROUNDS);
 }
 
 test.beforeEach(async () => {

@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { plantKeys, STAFF_KEYS, TRAINEE_KEYS } from './support/session';
-import { failNext, resetStandIn, standInLog, standInUrl } from './support/standIn';
+import { failNext, resetStandIn, setStandInClock, standInLog } from './support/standIn';
 
 const UUID = 'E2C56DB5-DFFB-48D2-B060-D0F5A71096E0';
 const AUDITORIUM_A = { uuid: UUID, major: 1, minor: 101 };
@@ -25,12 +25,7 @@ async function stored<T>(page: Page, key: string): Promise<T | null> {
  */
 async function duringGrandRounds(page: Page): Promise<void> {
   await page.clock.install({ time: DURING_GRAND_ROUNDS });
-  const response = await fetch(`${standInUrl}/__control/clock`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ time: DURING_GRAND_ROUNDS.toISOString() }),
-  });
-  expect(response.ok).toBe(true);
+  await setStandInClock(DURING_GRAND_ROUNDS);
 }
 
 /** The app has started, monitors the venue beacons and has matched the running slot, whose beacon it waits for. */

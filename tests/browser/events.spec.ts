@@ -1,20 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { FACULTY_KEYS, plantKeys } from './support/session';
-import { failNext, resetStandIn, standInLog, standInState } from './support/standIn';
+import { failNext, resetStandIn, setStandInClock, standInLog, standInState } from './support/standIn';
 
 /** Thursday 14 March 2024, 10:30 local time, for the app and for the stand-in alike. */
 const NOW = new Date(2024, 2, 14, 10, 30);
-const standInUrl = `http://127.0.0.1:${process.env.STAND_IN_PORT ?? 8089}`;
 
 async function setTime(page: Page): Promise<void> {
   await page.clock.setFixedTime(NOW);
-  const response = await fetch(`${standInUrl}/__control/clock`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ time: NOW.toISOString() }),
-  });
-  expect(response.ok).toBe(true);
+  await setStandInClock(NOW);
 }
 
 const OTHERS_KEYS: Record<string, string> = {

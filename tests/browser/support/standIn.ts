@@ -73,3 +73,8 @@ export async function failNext(rule: FailureRule): Promise<void> {
 export async function standInState<T = Record<string, unknown>>(): Promise<T> {
   return (await call('GET', 'state')) as T;
 }
+
+/** Sets the stand-in's clock, which its handlers read (attendance windows, seed dates). */
+export async function setStandInClock(time: Date): Promise<void> {
+  await call('POST', 'clock', { time: time.toISOString() });
+}
