@@ -7,8 +7,8 @@ import {
   NO_EVENT_TEXT,
   personFeedback,
   personsFor,
-  readSelectedEvent,
-  readSubmission,
+  readSelectedEventFor,
+  readSubmissionFor,
   storeSubmission,
   type FeedbackEvent,
   type FeedbackPerson,
@@ -59,26 +59,33 @@ export class TrainerFeedbackController {
     const road = training.feedbackRoad;
     const resume = road.backFormFeed_boolen;
     road.backFormFeed_boolen = false;
-    this.event = readSelectedEvent(platform.storage);
-    this.record = readSubmission(platform.storage);
-    this.persons = this.event === null ? [] : personsFor(this.event, this.type);
-    if (this.event === null || this.record === null || this.persons.length === 0) {
+    // The people come from the picked event and the ratings go into the record: both must be
+    // this address's slot (and the record this user's), or one event's people end up in the
+    // record of another.
+    const slot = { SlotID: this.slotId, EventID: this.eventId };
+    const event = readSelectedEventFor(platform.storage, slot);
+    const record = readSubmissionFor(platform.storage, slot);
+    const persons = event === null ? [] : personsFor(event, this.type);
+    if (event === null || record === null || persons.length === 0) {
       Utility.toast(NO_EVENT_TEXT);
       this.leaveFor('app.event-feedbacks');
       return;
     }
-    const ratings = this.record.PersonsFeedback;
+    this.event = event;
+    this.record = record;
+    this.persons = persons;
+    const ratings = record.PersonsFeedback;
     if (!resume) {
       // A plain opening starts at the first person: ratings stored by an earlier pass (the
       // comments step stores them all) would otherwise be sent a second time.
-      this.record.PersonsFeedback = [];
+      record.PersonsFeedback = [];
       await this.showPerson(0);
       return;
     }
     // Back from the comments: the last person again, with the answers given.
     const position = Math.max(0, Math.min(ratings.length, this.persons.length) - 1);
     const restored = ratings[position] as { Feedback?: QuestionResponse[] } | undefined;
-    this.record.PersonsFeedback = ratings.slice(0, position);
+    record.PersonsFeedback = ratings.slice(0, position);
     await this.showPerson(position, Array.isArray(restored?.Feedback) ? restored.Feedback : undefined);
   }
 
