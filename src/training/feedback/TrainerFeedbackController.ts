@@ -27,7 +27,7 @@ export class TrainerFeedbackController {
   persons: FeedbackPerson[] = [];
   position = 0;
   readonly form = new FormAnswers();
-  /** The form of the person shown is being read: "Next" waits for it. */
+  /** The form of the person shown is being read: "Next" waits for it; answers already count. */
   reading = false;
   private record: FeedbackSubmission | null = null;
   private readTurn = 0;
@@ -90,7 +90,7 @@ export class TrainerFeedbackController {
   }
 
   choose(position: number, score: string): void {
-    if (!this.reading) this.form.choose(position, score);
+    this.form.choose(position, score);
   }
 
   async next(): Promise<void> {
@@ -138,8 +138,12 @@ export class TrainerFeedbackController {
       Utility.alert(FORM_UNREADABLE_MESSAGE);
       return;
     }
+    // The questions stay on screen while the file is read again, and a tap on them meanwhile
+    // is an answer for this person: it counts, over a restored one, as the radio shows it.
+    const chosenMeanwhile = this.form.scores;
     this.form.show(read.questions);
     if (answers !== undefined) this.form.restore(answers);
+    this.form.keep(chosenMeanwhile);
   }
 
   private get slotId(): string {

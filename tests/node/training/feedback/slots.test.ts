@@ -138,3 +138,41 @@ describe('the person and comments steps take only the hand-overs of their own sl
     expect(JSON.parse(request.jsonBody ?? '')).toMatchObject({ SlotID: '6301', SubmittedBy: '104' });
   });
 });
+
+describe('an answer given while the next person\'s form is read', () => {
+  it('counts: "Next" after the form has come takes it', async () => {
+    const app = feedbackApp();
+    await answered(app, twoChairs);
+    const persons = (await follow(app)) as TrainerFeedbackController;
+    answerAll(persons, 'Excellent');
+    const moving = persons.next();
+    expect(persons.heading).toBe('Chairperson : Dr. Felix Brandt');
+    // The questions on screen are the same ones the file brings again.
+    persons.choose(0, '2');
+    persons.choose(1, '3');
+    expect(persons.form.isChosen(0, '2')).toBe(true);
+    await moving;
+    expect(persons.form.isChosen(0, '2') && persons.form.isChosen(1, '3')).toBe(true);
+    await persons.next();
+    expect(app.toasts()).toEqual([]);
+    expect(app.lastMove()?.name).toBe('app.feedback-comments');
+    expect(app.stored()?.PersonsFeedback.map((p) => p.Feedback.map((f) => f.Response))).toEqual([
+      ['5', '5'],
+      ['2', '3'],
+    ]);
+  });
+
+  it('wins over a restored answer on a back step, and a score the form does not have is left out', async () => {
+    const app = feedbackApp();
+    await answered(app, twoChairs);
+    const persons = (await follow(app)) as TrainerFeedbackController;
+    answerAll(persons, 'Excellent');
+    await persons.next();
+    const moving = persons.goBack();
+    persons.choose(1, '1');
+    persons.choose(0, '9');
+    await moving;
+    expect(persons.heading).toBe('Chairperson : Dr. Amaya Roth');
+    expect([persons.form.scores[0], persons.form.scores[1]]).toEqual(['5', '1']);
+  });
+});
