@@ -168,3 +168,73 @@ test('an unreadable rating form says so and shows no question', async ({ page })
   await expect(page.getByRole('radio')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Next' })).toHaveCount(0);
 });
+
+const pressBackKey = (page: Page) => page.evaluate(() => window.__vorn?.backButton.press());
+
+test('the back key to an earlier event\'s question after another was picked opens the list; the feedback goes under the slot shown', async ({ page }) => {
+  await openFeedbackList(page);
+  await page.getByRole('button', { name: /Glaucoma Grand Round/ }).first().click();
+  await expect(page.getByRole('heading', { name: 'Glaucoma Grand Round' })).toBeVisible();
+  await backArrow(page).click();
+  await expect(title(page)).toHaveText('Feedback for Events');
+  await page.getByRole('button', { name: /Cornea Journal Club/ }).first().click();
+  await expect(page.getByRole('heading', { name: 'Cornea Journal Club' })).toBeVisible();
+
+  await pressBackKey(page);
+  await expect(title(page)).toHaveText('Feedback for Events');
+  await expect(page.locator('.row-name').first()).toHaveText('Glaucoma Grand Round');
+  // Back again: the first event's question, while the store holds the second event.
+  await pressBackKey(page);
+  await expect(toast(page)).toContainText('Event information should not be empty!');
+  await expect(title(page)).toHaveText('Feedback for Events');
+  await expect(page.getByRole('radio')).toHaveCount(0);
+
+  await page.getByRole('button', { name: /Cornea Journal Club/ }).first().click();
+  await expect(page).toHaveURL(/\/event-feedback\/63\/6301$/);
+  await page.getByRole('radio', { name: 'No' }).check();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(title(page)).toHaveText('Comments');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page).toHaveURL(/\/app\/home$/);
+  const submissions = await standInLog({ path: 'Event/SubmitFeedback' });
+  expect(submissions.map((entry) => (entry.body as { SlotID: string }).SlotID)).toEqual(['6301']);
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'Forms' }).click();
+  await page.getByRole('button', { name: 'Feedback For Events' }).click();
+  await expect(page.locator('.row-name')).toHaveText(['Glaucoma Grand Round', 'Retina Case Conference', 'Paediatric Ophthalmology Workshop']);
+});
+
+test('answers tapped while the next person\'s form is on its way count', async ({ page }) => {
+  let reads = 0;
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/data/chairperson_feedback.json', async (route) => {
+    reads += 1;
+    if (reads === 2) await held;
+    await route.continue();
+  });
+  await openFeedbackList(page);
+  await page.getByRole('button', { name: /Glaucoma Grand Round/ }).first().click();
+  await page.getByRole('radio', { name: 'Yes' }).check();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('heading', { name: 'Chairperson : Dr. Amaya Roth' })).toBeVisible();
+  await rate(page, 'Excellent', 'Excellent');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('heading', { name: 'Chairperson : Dr. Felix Brandt' })).toBeVisible();
+  await expect.poll(() => reads).toBe(2);
+
+  await rate(page, 'Good', 'Average');
+  release();
+  await expect(page.getByRole('button', { name: 'Next' })).toBeEnabled();
+  await expect(question(page, KNOWLEDGE).getByRole('radio', { name: 'Good', exact: true })).toBeChecked();
+  await expect(question(page, COMMUNICATION).getByRole('radio', { name: 'Average', exact: true })).toBeChecked();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(title(page)).toHaveText('Comments');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page).toHaveURL(/\/app\/home$/);
+  const [submission] = await standInLog({ path: 'Event/SubmitFeedback' });
+  expect((submission.body as { PersonsFeedback: unknown[] }).PersonsFeedback).toEqual([
+    { PersonID: 201, Feedback: [{ QuestionID: 2, Response: '5' }, { QuestionID: 3, Response: '5' }], FeedbackType: 1 },
+    { PersonID: 202, Feedback: [{ QuestionID: 2, Response: '4' }, { QuestionID: 3, Response: '3' }], FeedbackType: 1 },
+  ]);
+});

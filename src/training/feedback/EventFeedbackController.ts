@@ -7,10 +7,11 @@ import {
   ANSWER_ALL_TEXT,
   NO_EVENT_TEXT,
   ratingTypeOf,
-  readSelectedEvent,
-  readSubmission,
+  readSelectedEventFor,
+  readSubmissionFor,
   storeSubmission,
   type FeedbackEvent,
+  type FeedbackSlot,
   type FeedbackSubmission,
 } from './records';
 
@@ -31,10 +32,16 @@ export class EventFeedbackController {
     return this.visit.params.SlotID ?? '';
   }
 
+  private get slot(): FeedbackSlot {
+    return { SlotID: this.slotId, EventID: this.visit.params.EventID ?? '' };
+  }
+
   async open(): Promise<void> {
     const { platform, Utility, training } = this.ctx;
     this.visit.bar.show('back', () => this.goBack());
-    this.event = readSelectedEvent(platform.storage);
+    // The event shown is the one whose slot "Next" records: another one stored since (the
+    // phone's back key returns here after a second event was picked) is no event for this address.
+    this.event = readSelectedEventFor(platform.storage, this.slot);
     if (this.event === null) {
       Utility.toast(NO_EVENT_TEXT);
       this.leaveFor('app.event-feedbacks');
@@ -48,10 +55,10 @@ export class EventFeedbackController {
     }
     this.form.show(read.questions);
     const road = training.feedbackRoad;
-    const earlier = readSubmission(platform.storage);
+    const earlier = readSubmissionFor(platform.storage, this.slot);
     // Only the answer given to this very slot comes back: the person step's back arrow asked
     // for it, and an unfinished feedback on another event must not show here.
-    if (road.eventFeedback_Form !== false && road.eventFeedback_Form.SlotID === this.slotId && earlier?.SlotID === this.slotId) {
+    if (road.eventFeedback_Form !== false && road.eventFeedback_Form.SlotID === this.slotId && earlier !== null) {
       this.form.restore(earlier.EventFeedback);
     }
     road.eventFeedback_Form = false;
@@ -82,7 +89,7 @@ export class EventFeedbackController {
     road.trainerFormType = type;
     road.backFormFeed_boolen = false;
     storeSubmission(platform.storage, record);
-    const params = { SlotID: this.slotId, EventID: this.visit.params.EventID ?? '' };
+    const params = { ...this.slot };
     if (type === '') this.leaveFor('app.feedback-comments', params);
     else this.leaveFor('app.trainer-feedback', { ...params, FeedbackType: type });
   }

@@ -1,6 +1,15 @@
 import type { AppContext } from '../../context';
 import type { ScreenVisit } from '../../services/screen';
-import { ERROR_TEXT, NO_EVENT_TEXT, readSelectedEvent, readSubmission, submissionBody, type FeedbackEvent, type FeedbackSubmission } from './records';
+import {
+  ERROR_TEXT,
+  NO_EVENT_TEXT,
+  isEventOf,
+  readSelectedEvent,
+  readSubmissionFor,
+  submissionBody,
+  type FeedbackEvent,
+  type FeedbackSubmission,
+} from './records';
 
 export const COMMENTS_PROMPT =
   'Please add any further comments, in particular on what would help us improve the quality of teaching.';
@@ -25,13 +34,19 @@ export class FeedbackCommentsController {
   open(): void {
     const { platform, Utility } = this.ctx;
     this.visit.bar.show('back', () => this.goBack());
-    this.record = readSubmission(platform.storage);
-    if (this.record === null) {
+    const slot = { SlotID: this.visit.params.SlotID ?? '', EventID: this.visit.params.EventID ?? '' };
+    // Only this address's record, made by the user signed in now, is sent from here. The event
+    // only gives the date; when there is one, it must be this slot's too, or the screen would
+    // show one event and send another.
+    const record = readSubmissionFor(platform.storage, slot);
+    const event = readSelectedEvent(platform.storage);
+    if (record === null || (event !== null && !isEventOf(event, slot))) {
       Utility.toast(NO_EVENT_TEXT);
       this.leaveFor('app.event-feedbacks');
       return;
     }
-    this.event = readSelectedEvent(platform.storage);
+    this.record = record;
+    this.event = event;
     // Comments typed on an earlier visit are not kept.
     this.comments = '';
     this.ready = true;

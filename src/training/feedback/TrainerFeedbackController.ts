@@ -7,8 +7,8 @@ import {
   NO_EVENT_TEXT,
   personFeedback,
   personsFor,
-  readSelectedEvent,
-  readSubmission,
+  readSelectedEventFor,
+  readSubmissionFor,
   storeSubmission,
   type FeedbackEvent,
   type FeedbackPerson,
@@ -27,7 +27,7 @@ export class TrainerFeedbackController {
   persons: FeedbackPerson[] = [];
   position = 0;
   readonly form = new FormAnswers();
-  /** The form of the person shown is being read: "Next" waits for it. */
+  /** The form of the person shown is being read: "Next" waits for it; answers already count. */
   reading = false;
   private record: FeedbackSubmission | null = null;
   private readTurn = 0;
@@ -59,31 +59,38 @@ export class TrainerFeedbackController {
     const road = training.feedbackRoad;
     const resume = road.backFormFeed_boolen;
     road.backFormFeed_boolen = false;
-    this.event = readSelectedEvent(platform.storage);
-    this.record = readSubmission(platform.storage);
-    this.persons = this.event === null ? [] : personsFor(this.event, this.type);
-    if (this.event === null || this.record === null || this.persons.length === 0) {
+    // The people come from the picked event and the ratings go into the record: both must be
+    // this address's slot (and the record this user's), or one event's people end up in the
+    // record of another.
+    const slot = { SlotID: this.slotId, EventID: this.eventId };
+    const event = readSelectedEventFor(platform.storage, slot);
+    const record = readSubmissionFor(platform.storage, slot);
+    const persons = event === null ? [] : personsFor(event, this.type);
+    if (event === null || record === null || persons.length === 0) {
       Utility.toast(NO_EVENT_TEXT);
       this.leaveFor('app.event-feedbacks');
       return;
     }
-    const ratings = this.record.PersonsFeedback;
+    this.event = event;
+    this.record = record;
+    this.persons = persons;
+    const ratings = record.PersonsFeedback;
     if (!resume) {
       // A plain opening starts at the first person: ratings stored by an earlier pass (the
       // comments step stores them all) would otherwise be sent a second time.
-      this.record.PersonsFeedback = [];
+      record.PersonsFeedback = [];
       await this.showPerson(0);
       return;
     }
     // Back from the comments: the last person again, with the answers given.
     const position = Math.max(0, Math.min(ratings.length, this.persons.length) - 1);
     const restored = ratings[position] as { Feedback?: QuestionResponse[] } | undefined;
-    this.record.PersonsFeedback = ratings.slice(0, position);
+    record.PersonsFeedback = ratings.slice(0, position);
     await this.showPerson(position, Array.isArray(restored?.Feedback) ? restored.Feedback : undefined);
   }
 
   choose(position: number, score: string): void {
-    if (!this.reading) this.form.choose(position, score);
+    this.form.choose(position, score);
   }
 
   async next(): Promise<void> {
@@ -131,8 +138,12 @@ export class TrainerFeedbackController {
       Utility.alert(FORM_UNREADABLE_MESSAGE);
       return;
     }
+    // The questions stay on screen while the file is read again, and a tap on them meanwhile
+    // is an answer for this person: it counts, over a restored one, as the radio shows it.
+    const chosenMeanwhile = this.form.scores;
     this.form.show(read.questions);
     if (answers !== undefined) this.form.restore(answers);
+    this.form.keep(chosenMeanwhile);
   }
 
   private get slotId(): string {

@@ -39,10 +39,21 @@ export class FormAnswers {
    */
   restore(responses: readonly QuestionResponse[]): void {
     responses.forEach((response, position) => {
-      const question = this.questions[position];
       const score = typeof response?.Response === 'string' ? response.Response : String(response?.Response ?? '');
-      if (question?.options.some((option) => option.score === score)) this.scores[position] = score;
+      if (this.offers(position, score)) this.scores[position] = score;
     });
+  }
+
+  /** Scores chosen on an earlier drawing of these questions; one the form does not offer is left out. */
+  keep(scores: Readonly<Record<number, string>>): void {
+    for (const [key, score] of Object.entries(scores)) {
+      const position = Number(key);
+      if (this.offers(position, score)) this.scores[position] = score;
+    }
+  }
+
+  private offers(position: number, score: string): boolean {
+    return this.questions[position]?.options.some((option) => option.score === score) ?? false;
   }
 
   /** One answer per question, in the form's order. Only meaningful when `complete`. */

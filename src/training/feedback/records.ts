@@ -125,6 +125,38 @@ export function readSubmission(storage: KeyValueStore): FeedbackSubmission | nul
   };
 }
 
+/** The slot a feedback screen was opened for, as its address names it. */
+export interface FeedbackSlot {
+  EventID: string;
+  SlotID: string;
+}
+
+/** Whether the event picked on the list is the one of the address. */
+export function isEventOf(event: FeedbackEvent, slot: FeedbackSlot): boolean {
+  return idText(event.SlotId) !== '' && idText(event.SlotId) === slot.SlotID && idText(event.EventId) === slot.EventID;
+}
+
+/**
+ * The event picked on the list, when it is the one of the address; null otherwise. The phone's
+ * back key brings earlier steps back under their own addresses while the store already holds
+ * another event: that event's people must not be rated, or sent, under this slot.
+ */
+export function readSelectedEventFor(storage: KeyValueStore, slot: FeedbackSlot): FeedbackEvent | null {
+  const event = readSelectedEvent(storage);
+  return event !== null && isEventOf(event, slot) ? event : null;
+}
+
+/**
+ * The record being built, when it is the one of this slot and of the user signed in now; null
+ * otherwise, so that no step carries one slot's answers to another, or one user's to another.
+ */
+export function readSubmissionFor(storage: KeyValueStore, slot: FeedbackSlot): FeedbackSubmission | null {
+  const record = readSubmission(storage);
+  if (record === null || idText(record.SlotID) !== slot.SlotID) return null;
+  const userId = storage.getItem(KEY.UserID) ?? '';
+  return userId !== '' && idText(record.SubmittedBy) === userId ? record : null;
+}
+
 export function storeSubmission(storage: KeyValueStore, record: FeedbackSubmission): void {
   storage.setItem(KEY.feedback_data, JSON.stringify(record));
 }
