@@ -112,6 +112,11 @@ export class EventMatching {
     // Nobody signed in: asked all the same, with the text "null" for the session.
     const path = `${constantMessage.URL_CONSTANTS.GET_CURRENT_EVENTS_AT}${constantMessage.BEACON.BLE_TAG_NAME}&SessionID=${encodeURIComponent(String(session))}`;
     const answer = await this.deps.requests.get(path);
+    // The slots were asked for one session; an offer from them after it ended would be nobody's.
+    if (this.deps.storage.getItem(KEY.SessionID) !== session) {
+      this.deps.log.debug('getCurrentEventAt: the session changed before the answer came; it is dropped');
+      return undefined;
+    }
     if (answer.kind === 'transport') {
       this.deps.log.debug('getCurrentEventAt: no answer');
       return undefined;
