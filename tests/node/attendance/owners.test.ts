@@ -152,6 +152,19 @@ describe('two users on one phone', () => {
   });
 });
 
+describe('the second user\'s record of a slot', () => {
+  it('takes their exit from the venue, and leaves the first user\'s record as it was', () => {
+    const first = JSON.stringify({ ...grandRounds(), CheckInTime: at('09:10:00'), CheckOutTime: '', eventSumbitPopup: true, CheckInState: 'accepted', OwnerUserID: '104' });
+    const phone = app({ stored: { ...faculty, eventsSlotId: '[501]', eventInfo501: first }, now: at('09:30:00') });
+    phone.engine.eventNoConnectionCheckIn(grandRounds());
+    phone.clock.advance(5 * MINUTE_MS);
+    phone.ctx.attendance.scanning.triggers.exitBeacon(grandRounds());
+    expect(json<CheckInRecord>(phone.storage.getItem('eventInfo501@105')).CheckOutTime).toBe(at('09:35:00'));
+    expect(phone.storage.getItem('eventInfo501')).toBe(first);
+    expect(phone.storage.getItem('eventsSlotId')).toBe('[501]');
+  });
+});
+
 /** A check-in record as the earlier version wrote it: no owner, the check-out with its session. */
 function earlierRecord(fields: Record<string, unknown> = {}, session: string | null = 'S-TRAINEE-1'): string {
   const data = session === null ? {} : { data: { SessionID: session, SlotID: 501, CheckOut: '10:5:0' } };
