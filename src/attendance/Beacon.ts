@@ -7,10 +7,11 @@ import type { ActionResult } from '../services/actions';
 import type { EventBus } from '../services/bus';
 import { responseCode } from '../services/ServerResponse';
 import { SERVER_RESPONSE_CODE as CODE } from '../services/constants/server';
-import { eventInfoKey, KEY } from '../services/storeKeys';
+import { KEY } from '../services/storeKeys';
 import { isEmpty } from '../services/Utility';
-import { CheckInStore } from './checkInStore';
-import type { EngineRequests, RetryChains } from './engineRequests';
+import { CheckInStore, type StoredCheckIn } from './checkInStore';
+import { isServerError, type EngineRequests, type RetryChains } from './engineRequests';
+import { isOwnedBy, signedInAs, type SignedIn } from './recordOwner';
 import {
   readEvent,
   slotEnd,
@@ -21,7 +22,9 @@ import {
   type CheckInRecord,
   type CheckInState,
   type CheckOutSubmission,
+  type StoredCheckOut,
 } from './records';
+import { beaconRegion, beaconRequest } from './regions';
 import type { VenueLists } from './venueLists';
 
 export const CHECK_IN_PATH = 'Event/CheckIn';
@@ -42,8 +45,6 @@ export interface BeaconDeps {
   venueLists: VenueLists;
   /** `UpdateCheckout` of `LoginService`. */
   UpdateCheckout: (submission: CheckOutSubmission) => Promise<ActionResult>;
-  /** The stored session identifier; null while nobody is signed in. */
-  sessionId: () => string | null;
   alert: (message: string) => void;
   log: { debug(message: string): void };
 }
@@ -55,7 +56,15 @@ function slotOf(event: AttendanceEvent): AttendanceEvent {
   return copy as AttendanceEvent;
 }
 
-const checkInChain = (slotId: number): string => `${CHECK_IN_PATH}#${slotId}`;
+const checkInChain = (slotId: number, owner: string): string => `${CHECK_IN_PATH}#${slotId}@${owner}`;
+
+/** No answer, or a server error: the request is tried again later, the record stays. */
+function notAnswered(result: ActionResult): boolean {
+  return !result.ok && (result.reason === 'transport' || (result.reason === 'status' && isServerError(result.status)));
+}
+
+/** The user an offer was made to: `undefined` when the caller did not say, so the signed-in user. */
+export type OfferedTo = string | null | undefined;
 
 /**
  * The attendance engine: check-in, the minute timer of each running check-in, the check-out
@@ -66,14 +75,16 @@ const checkInChain = (slotId: number): string => `${CHECK_IN_PATH}#${slotId}`;
  * under that user's session, and the records survive every session end and sign-out.
  */
 export class Beacon {
-  /** The minute timer of each running check-in, by slot. */
-  private readonly timers = new Map<number, TimerHandle>();
-  /** Slots whose check-out request is out: one at a time per record, from any path. */
-  private readonly sendingCheckOut = new Set<number>();
+  /** The minute timer of each running check-in, by the key of its record. */
+  private readonly timers = new Map<string, { slotId: number; handle: TimerHandle }>();
+  /** Records whose check-out request is out: one at a time per record, from any path. */
+  private readonly sendingCheckOut = new Set<string>();
+  /** The record whose resent check-out is being answered through `savefailedEvent`, while it is. */
+  private resentRecord: StoredCheckIn | null = null;
   private readonly store: CheckInStore;
 
   constructor(private readonly deps: BeaconDeps) {
-    this.store = new CheckInStore(deps.storage);
+    this.store = new CheckInStore(deps.storage, () => this.signedIn());
     deps.bus.on('savefailedEvent', (payload) => this.resentCheckOutAnswered(payload));
   }
 
@@ -89,76 +100,232 @@ export class Beacon {
 
   // Check-in.
 
+  /** The signed-in user's id; null while nobody is signed in. The offer notes it when it opens. */
+  signedInUser(): string | null {
+    return this.signedIn()?.userId ?? null;
+  }
+
   /**
-   * The user confirmed the offer while online. The record is on the phone before the request
-   * goes out, so a restart while it is pending resends it; a slot whose check-in is out is not
-   * sent again.
+   * The user confirmed the offer while online. The record is the user's who was offered the
+   * check-in, also when their session ended while the offer was on screen: it is then sent under
+   * their next session. It is on the phone before the request goes out, so a restart while it
+   * is pending resends it; a slot whose check-in is out is not sent again.
    */
-  eventCheckIn(event: AttendanceEvent): void {
+  eventCheckIn(event: AttendanceEvent, offeredTo?: OfferedTo): void {
     const slotId = slotNumber(event?.SlotID);
-    if (slotId === null) {
-      this.deps.log.debug('eventCheckIn: a slot without a slot id');
-      return;
-    }
-    if (this.deps.retries.busy(checkInChain(slotId)) || this.heldForAnotherUser(slotId)) return;
+    const owner = this.ownerOfOffer(slotId, offeredTo);
+    if (slotId === null || owner === null || this.deps.retries.busy(checkInChain(slotId, owner))) return;
     const { storage } = this.deps;
-    const owner = this.signedInUser();
-    const existing = this.store.read(slotId);
+    const forSignedInUser = owner === this.signedInUser();
+    const existing = this.store.find(slotId, owner);
     // A slot checked in already keeps that record until the server accepts the new check-in.
-    if (existing === null || existing.CheckInState === 'sending') {
-      this.store.write({
+    if (existing === null || existing.record.CheckInState === 'sending') {
+      this.store.write(existing?.key ?? this.store.keyFor(slotId, owner), {
         ...slotOf(event),
         CheckInTime: this.deps.clock.now(),
         CheckOutTime: '',
         eventSumbitPopup: true,
         CheckInState: 'sending',
         OwnerUserID: owner,
-        PreviousSlotID: existing?.PreviousSlotID ?? storage.getItem(KEY.SlotID),
+        PreviousSlotID: forSignedInUser ? (existing?.record.PreviousSlotID ?? storage.getItem(KEY.SlotID)) : null,
       });
       // The offer's filter reads `SlotID`: the slot is not offered again while its check-in is out.
-      storage.setItem(KEY.SlotID, String(slotId));
+      if (forSignedInUser) storage.setItem(KEY.SlotID, String(slotId));
     }
     this.sendCheckIn(slotOf(event), slotId, owner);
   }
 
   /** The user confirmed the offer without a connection: the server hears of it through the check-out. */
-  eventNoConnectionCheckIn(event: AttendanceEvent): void {
+  eventNoConnectionCheckIn(event: AttendanceEvent, offeredTo?: OfferedTo): void {
     const slotId = slotNumber(event?.SlotID);
-    if (slotId === null) return;
-    if (this.hasPendingCheckIn(slotId) || this.heldForAnotherUser(slotId)) return;
-    this.checkInBookkeeping(slotOf(event), slotId, 'offline', this.signedInUser());
+    const owner = this.ownerOfOffer(slotId, offeredTo);
+    if (slotId === null || owner === null || this.isSending(slotId, owner)) return;
+    this.checkInBookkeeping(slotOf(event), slotId, 'offline', owner);
   }
 
-  /** True while the check-in of the slot waits for the server: no second offer for it. */
+  /** True while the signed-in user's check-in of the slot waits for the server: no second offer for it. */
   hasPendingCheckIn(slotId: number | string): boolean {
-    return this.store.read(slotId)?.CheckInState === 'sending';
+    const id = slotNumber(slotId);
+    return id !== null && this.isSending(id, this.signedInUser());
   }
 
-  /** Starts the slot's minute timer, replacing one that runs for the same slot. */
+  /** The key of the signed-in user's record of the slot; null when they have none. */
+  ownRecordKey(slotId: number | string): string | null {
+    const id = slotNumber(slotId);
+    return id === null ? null : (this.store.find(id, this.signedInUser())?.key ?? null);
+  }
+
+  /** Starts the minute timer of the signed-in user's check-in of the slot, replacing one that runs for it. */
   eventStarted(event: AttendanceEvent): void {
     const slotId = slotNumber(event.SlotID);
-    if (slotId === null) return;
-    this.stopTimer(slotId);
-    const atCheckIn = slotOf(event);
-    this.timers.set(
-      slotId,
-      this.deps.clock.setInterval(() => this.tick(slotId, atCheckIn), MINUTE_MS),
-    );
+    const own = slotId === null ? null : this.store.find(slotId, this.signedInUser());
+    if (own === null) return;
+    this.startTimer(own, slotOf(event));
   }
 
-  /** Whether the slot's minute timer runs in this process. */
+  /** Whether a minute timer of the slot runs in this process. */
   isTimerRunning(slotId: number): boolean {
-    return this.timers.has(slotId);
+    return [...this.timers.values()].some((timer) => timer.slotId === slotId);
   }
 
   // Check-out.
 
-  /** Recomputes and stores the check-out of the slot's check-in; nothing without a record or its user's session. */
+  /**
+   * Recomputes and stores the check-out of the signed-in user's check-in of the slot; gives it
+   * with their session, or nothing without a record.
+   */
   submitCheckInCheckOutAttendance(event: AttendanceEvent): CheckOutSubmission | undefined {
-    const record = this.store.read(event.SlotID);
-    if (record === null) return undefined;
-    const sessionId = this.sessionFor(record);
-    if (sessionId === null) return undefined;
+    const signedIn = this.signedIn();
+    const slotId = slotNumber(event.SlotID);
+    const own = slotId === null || signedIn === null ? null : this.store.find(slotId, signedIn.userId);
+    if (own === null || signedIn === null) return undefined;
+    return withSession(this.prepareCheckOut(own, signedIn.userId), signedIn);
+  }
+
+  /** Sends the check-out of the signed-in user's check-in of the slot; the timer's path. */
+  async submitAttendance(event: AttendanceEvent): Promise<void> {
+    this.deps.backgroundMode.enable();
+    const slotId = slotNumber(event.SlotID);
+    const own = slotId === null ? null : this.store.find(slotId, this.signedInUser());
+    if (own !== null) await this.sendCheckOut(own.key);
+  }
+
+  /** Ends the signed-in user's record of the slot; a slot not listed keeps its record. */
+  getEventsDeleteSlotId(slotId: number | string): void {
+    const id = slotNumber(slotId);
+    const own = id === null ? null : this.store.find(id, this.signedInUser());
+    if (own !== null) this.store.end(own);
+  }
+
+  // Start and resume.
+
+  /**
+   * Every record of the signed-in user: a check-in the server has not accepted is sent again, a
+   * check-out whose slot has ended is sent with the time computed now, and a running check-in
+   * whose timer this process lacks gets it again. Records of other users wait for them; a
+   * record that names nobody is never sent.
+   */
+  missedEvents(): void {
+    const now = this.deps.clock.now();
+    const signedIn = this.signedIn();
+    for (const entry of this.store.all()) {
+      const { slotId } = entry;
+      const owner = this.store.ownerOf(entry.record);
+      if (owner === null) {
+        this.deps.log.debug(`missedEvents: the record of slot ${slotId} names no user; it is kept and sent for nobody`);
+        continue;
+      }
+      if (!isOwnedBy(owner, signedIn)) continue;
+      const record = this.claim(entry, owner);
+      if (record.CheckInState === 'sending') {
+        this.deps.log.debug(`missedEvents: slot ${slotId} check-in sent again`);
+        this.sendCheckIn(slotOf(record), slotId, owner);
+        continue;
+      }
+      // A record the list lost is listed again, so that its end takes it out.
+      this.store.list(slotId);
+      const end = slotEnd(record);
+      if (now > end) {
+        this.deps.log.debug(`missedEvents: slot ${slotId} check-out sent again`);
+        const data = withSession(this.prepareCheckOut({ ...entry, record }, owner), signedIn);
+        // The records go out one after the other without waiting for answers.
+        this.resend(entry.key, data).catch((error: unknown) => this.deps.log.debug(`synData failed: ${String(error)}`));
+      } else if (now <= end && !this.timers.has(entry.key)) {
+        this.deps.log.debug(`missedEvents: slot ${slotId} still running, its timer starts again`);
+        this.startTimer({ ...entry, record }, slotOf(record));
+      }
+    }
+  }
+
+  /**
+   * Resends one missed check-out of the signed-in user: first the server's date, to see that it
+   * answers at all, then the check-out; its answer goes out as `savefailedEvent`. Offline, or
+   * without the server, the record waits for the next start or resume.
+   */
+  async synData(data: CheckOutSubmission | undefined): Promise<void> {
+    const slotId = slotNumber(data?.SlotID);
+    const own = slotId === null ? null : this.store.find(slotId, this.signedInUser());
+    if (own !== null) await this.resend(own.key, data);
+  }
+
+  // Inside.
+
+  /** Who an offer's check-in belongs to; nobody when nobody was signed in as it was made. */
+  private ownerOfOffer(slotId: number | null, offeredTo: OfferedTo): string | null {
+    if (slotId === null) {
+      this.deps.log.debug('check-in: a slot without a slot id');
+      return null;
+    }
+    const owner = offeredTo === undefined ? this.signedInUser() : offeredTo;
+    if (owner === null) this.deps.log.debug(`check-in: slot ${slotId} was offered while nobody was signed in; nothing is kept`);
+    return owner;
+  }
+
+  private isSending(slotId: number, owner: string | null): boolean {
+    return this.store.find(slotId, owner)?.record.CheckInState === 'sending';
+  }
+
+  private sendCheckIn(event: AttendanceEvent, slotId: number, owner: string): void {
+    const { requests, retries, log } = this.deps;
+    retries.run(checkInChain(slotId, owner), async () => {
+      // Only under the session of the user who confirmed; otherwise the record waits for them.
+      const signedIn = this.signedIn();
+      if (!isOwnedBy(owner, signedIn)) return null;
+      const answer = await requests.post(CHECK_IN_PATH, { SessionID: signedIn.sessionId, SlotID: event.SlotID });
+      if (answer.kind === 'transport') {
+        log.debug(`eventCheckIn: slot ${slotId} not sent, trying again`);
+        return false;
+      }
+      const code = responseCode(answer.envelope);
+      log.debug(`eventCheckIn: slot ${slotId} answered ${code}`);
+      if (code === CODE.SUCCESS || code === CODE.ALREADY_EXISTS) this.checkInBookkeeping(event, slotId, 'accepted', owner);
+      else this.checkInRefused(slotId, owner);
+      return true;
+    });
+  }
+
+  /** A refused check-in leaves nothing behind; the slot may be offered again. */
+  private checkInRefused(slotId: number, owner: string): void {
+    const { storage } = this.deps;
+    const pending = this.store.find(slotId, owner);
+    if (pending?.record.CheckInState !== 'sending') return;
+    this.store.remove(pending.key);
+    if (owner === this.signedInUser() && slotNumber(storage.getItem(KEY.SlotID)) === slotId) {
+      storage.setItem(KEY.SlotID, pending.record.PreviousSlotID ?? '0');
+    }
+  }
+
+  /** The order matters to the offer's guards, which read these keys between any two events. */
+  private checkInBookkeeping(event: AttendanceEvent, slotId: number, state: CheckInState, owner: string): void {
+    const { storage } = this.deps;
+    const now = this.deps.clock.now();
+    const record: CheckInRecord = { ...event, CheckInTime: now, CheckOutTime: '', eventSumbitPopup: true, CheckInState: state, OwnerUserID: owner };
+    const key = this.store.keyFor(slotId, owner);
+    this.store.list(slotId);
+    // A check-in of a user who is not signed in now (their session ended while the offer was on
+    // screen, or before the answer came) is kept for them; the single keys of the signed-in
+    // session are not theirs.
+    const forSignedInUser = owner === this.signedInUser();
+    if (forSignedInUser) {
+      storage.setItem(KEY.SlotID, String(slotId));
+      storage.setItem(KEY.currentEventInformation, JSON.stringify(record));
+      storage.removeItem(KEY.unAttendevent);
+    }
+    this.store.write(key, record);
+    this.deps.log.debug(`check-in: slot ${slotId} recorded (${state})`);
+    // The check-out is ready from the first moment, so that an app ended in the first minute
+    // still has one to send.
+    const entry = { key, slotId, record };
+    this.prepareCheckOut(entry, owner);
+    if (forSignedInUser) this.startTimer(entry, event);
+  }
+
+  /**
+   * Computes the check-out of a record and stores it with the record, without a session: the
+   * session goes in when it is sent, so a record outlives its session without keeping it.
+   */
+  private prepareCheckOut(entry: StoredCheckIn, owner: string): StoredCheckOut {
+    const record = this.store.read(entry.key) ?? entry.record;
     const now = this.deps.clock.now();
     let checkOut: string;
     const exit = Number(record.CheckOutTime);
@@ -168,165 +335,38 @@ export class Beacon {
     } else {
       checkOut = shortTimeText(exit);
     }
-    const data: CheckOutSubmission = { SessionID: sessionId, SlotID: record.SlotID, CheckOut: checkOut };
-    this.store.write({ ...record, data });
+    const data: StoredCheckOut = { SlotID: record.SlotID, CheckOut: checkOut };
+    this.store.write(entry.key, { ...record, OwnerUserID: owner, data });
     return data;
   }
 
-  /** Sends the check-out of the slot's check-in; the timer's path. */
-  async submitAttendance(event: AttendanceEvent): Promise<void> {
-    this.deps.backgroundMode.enable();
-    const slotId = slotNumber(event.SlotID);
-    if (slotId === null || this.sendingCheckOut.has(slotId)) return;
-    const data = this.submitCheckInCheckOutAttendance(event);
-    if (data === undefined) return;
-    this.sendingCheckOut.add(slotId);
-    let result: ActionResult;
-    try {
-      result = await this.deps.UpdateCheckout(data);
-    } finally {
-      this.sendingCheckOut.delete(slotId);
-    }
-    if (!result.ok && result.reason === 'transport') {
-      this.deps.log.debug(`submitAttendance: slot ${slotId} not sent, the next tick tries again`);
-      return;
-    }
-    this.releaseSlotId(slotId);
-    const code = result.ok ? responseCode(result.envelope) : Number.NaN;
-    this.deps.log.debug(`submitAttendance: slot ${slotId} answered ${code}`);
-    if (code === CODE.SUCCESS || code === CODE.ALREADY_EXISTS || code === CODE.INVALID_PARAMETERS) {
-      this.endRecord(slotId, code === CODE.SUCCESS);
-    }
+  /** A record of an earlier version tied to its user now is marked as theirs, before its clues are rewritten. */
+  private claim(entry: StoredCheckIn, owner: string): CheckInRecord {
+    if ('OwnerUserID' in entry.record) return entry.record;
+    const record = { ...entry.record, OwnerUserID: owner };
+    this.store.write(entry.key, record);
+    this.deps.log.debug(`missedEvents: the earlier record of slot ${entry.slotId} is the signed-in user's`);
+    return record;
   }
 
-  /** Ends the record of the slot (its list entry and its record); a slot not listed keeps its record. */
-  getEventsDeleteSlotId(slotId: number | string): void {
-    this.store.getEventsDeleteSlotId(slotId);
+  private startTimer(entry: StoredCheckIn, atCheckIn: AttendanceEvent): void {
+    this.stopTimer(entry.key);
+    const handle = this.deps.clock.setInterval(() => this.tick(entry.key, entry.slotId, atCheckIn), MINUTE_MS);
+    this.timers.set(entry.key, { slotId: entry.slotId, handle });
   }
 
-  // Start and resume.
-
-  /**
-   * Every record of the signed-in user: a check-in the server has not accepted is sent again, a
-   * check-out whose slot has ended is sent with the time computed now, and a running check-in
-   * whose timer this process lacks gets it again. Records of other users wait for them.
-   */
-  missedEvents(): void {
-    const now = this.deps.clock.now();
-    for (const slotId of this.store.pendingSlotIds()) {
-      const record = this.store.read(slotId);
-      if (record === null || this.sessionFor(record) === null) continue;
-      if (record.CheckInState === 'sending') {
-        this.deps.log.debug(`missedEvents: slot ${slotId} check-in sent again`);
-        this.sendCheckIn(slotOf(record), slotId, record.OwnerUserID ?? this.signedInUser());
-        continue;
-      }
-      // A record the list lost is listed again, so that its end takes it out.
-      this.store.list(slotId);
-      const end = slotEnd(record);
-      if (now > end) {
-        this.deps.log.debug(`missedEvents: slot ${slotId} check-out sent again`);
-        const data = this.submitCheckInCheckOutAttendance(record);
-        // The records go out one after the other without waiting for answers.
-        this.synData(data).catch((error: unknown) => this.deps.log.debug(`synData failed: ${String(error)}`));
-      } else if (now <= end && !this.timers.has(slotId)) {
-        this.deps.log.debug(`missedEvents: slot ${slotId} still running, its timer starts again`);
-        this.eventStarted(record);
-      }
-    }
-  }
-
-  /**
-   * Resends one missed check-out: first the server's date, to see that it answers at all, then
-   * the check-out; its answer goes out as `savefailedEvent`. Offline, or without the server, the
-   * record waits for the next start or resume.
-   */
-  async synData(data: CheckOutSubmission | undefined): Promise<void> {
-    if (data === undefined || data === null || !this.deps.network.isOnline()) return;
-    const slotId = slotNumber(data.SlotID);
-    if (slotId === null || this.sendingCheckOut.has(slotId)) return;
-    this.sendingCheckOut.add(slotId);
-    let result: ActionResult;
-    try {
-      const date = await this.deps.requests.get(SERVER_DATE_PATH);
-      if (date.kind === 'transport') return;
-      result = await this.deps.UpdateCheckout(data);
-    } finally {
-      this.sendingCheckOut.delete(slotId);
-    }
-    if (!result.ok) return;
-    this.deps.bus.emit('savefailedEvent', { response_code: responseCode(result.envelope), SlotID: String(data.SlotID) });
-  }
-
-  // Inside.
-
-  private sendCheckIn(event: AttendanceEvent, slotId: number, owner: string | null): void {
-    const { requests, retries, log } = this.deps;
-    retries.run(checkInChain(slotId), async () => {
-      // Only under the session of the user who confirmed; otherwise the record waits for them.
-      if (owner === null || owner !== this.signedInUser()) return null;
-      const sessionId = this.deps.sessionId();
-      if (sessionId === null) return null;
-      const answer = await requests.post(CHECK_IN_PATH, { SessionID: sessionId, SlotID: event.SlotID });
-      if (answer.kind === 'transport') {
-        log.debug(`eventCheckIn: slot ${slotId} not sent, trying again`);
-        return false;
-      }
-      const code = responseCode(answer.envelope);
-      log.debug(`eventCheckIn: slot ${slotId} answered ${code}`);
-      if (code === CODE.SUCCESS || code === CODE.ALREADY_EXISTS) this.checkInBookkeeping(event, slotId, 'accepted', owner);
-      else this.checkInRefused(slotId);
-      return true;
-    });
-  }
-
-  /** A refused check-in leaves nothing behind; the slot may be offered again. */
-  private checkInRefused(slotId: number): void {
-    const { storage } = this.deps;
-    const pending = this.store.read(slotId);
-    if (pending?.CheckInState !== 'sending') return;
-    storage.removeItem(eventInfoKey(slotId));
-    if (slotNumber(storage.getItem(KEY.SlotID)) === slotId) storage.setItem(KEY.SlotID, pending.PreviousSlotID ?? '0');
-  }
-
-  /**
-   * The slot's record is another user's and not sent yet: one key per slot cannot hold two
-   * users' check-ins, so the unsent one stays and this check-in is not made.
-   */
-  private heldForAnotherUser(slotId: number): boolean {
-    const record = this.store.read(slotId);
-    if (record === null || !('OwnerUserID' in record) || record.OwnerUserID === this.signedInUser()) return false;
-    this.deps.log.debug(`check-in: slot ${slotId} holds another user's unsent attendance`);
-    return true;
-  }
-
-  /** The order matters to the offer's guards, which read these keys between any two events. */
-  private checkInBookkeeping(event: AttendanceEvent, slotId: number, state: CheckInState, owner: string | null): void {
-    const { storage } = this.deps;
-    const now = this.deps.clock.now();
-    const record: CheckInRecord = { ...event, CheckInTime: now, CheckOutTime: '', eventSumbitPopup: true, CheckInState: state, OwnerUserID: owner };
-    this.store.list(slotId);
-    // An answer that arrives for a user who has signed out since is kept for that user; the
-    // single keys of the signed-in session are not theirs.
-    const forSignedInUser = owner !== null && owner === this.signedInUser();
-    if (forSignedInUser) {
-      storage.setItem(KEY.SlotID, String(slotId));
-      storage.setItem(KEY.currentEventInformation, JSON.stringify(record));
-      storage.removeItem('unAttendevent');
-    }
-    this.store.write(record);
-    this.deps.log.debug(`check-in: slot ${slotId} recorded (${state})`);
-    // The check-out is ready from the first moment, so that an app ended in the first minute
-    // still has one to send.
-    this.submitCheckInCheckOutAttendance(record);
-    if (forSignedInUser) this.eventStarted(record);
-  }
-
-  private tick(slotId: number, event: AttendanceEvent): void {
-    const record = this.store.read(slotId);
+  private tick(key: string, slotId: number, event: AttendanceEvent): void {
+    const record = this.store.read(key);
     if (record === null) {
       // Ended by another path: nothing is left to send.
-      this.stopTimer(slotId);
+      this.stopTimer(key);
+      return;
+    }
+    const owner = this.store.ownerOf(record);
+    if (owner === null || owner !== this.signedInUser()) {
+      // Its user's session ended: the record waits for their next sign-in, which takes it up.
+      this.deps.log.debug(`eventStarted: slot ${slotId} belongs to a user who is not signed in; its timer stops`);
+      this.stopTimer(key);
       return;
     }
     const end = slotEnd(event);
@@ -335,45 +375,94 @@ export class Beacon {
       return;
     }
     if (this.deps.clock.now() < end) {
-      this.submitCheckInCheckOutAttendance(event);
+      this.prepareCheckOut({ key, slotId, record }, owner);
       for (const tag of venueTags(event)) {
-        const region = {
-          identifier: String(tag.BLETag),
-          uuid: String(tag.UUID).toLowerCase(),
-          major: tag.Major ?? undefined,
-          minor: tag.Minor ?? undefined,
-        };
-        this.deps.beacons
-          .requestStateForRegion(region)
-          .catch((error: unknown) => this.deps.log.debug(`requestStateForRegion failed: ${String(error)}`));
+        const region = beaconRegion({ name: tag.BLETag, uuid: tag.UUID, major: tag.Major, minor: tag.Minor }, 'stateRequest');
+        if (region !== null) beaconRequest('requestStateForRegion', region, () => this.deps.beacons.requestStateForRegion(region), this.deps.log);
       }
       return;
     }
     this.releaseSlotId(slotId);
     // The next tick does not wait for this answer; one request per record is out at a time.
-    this.submitAttendance(event).catch((error: unknown) => this.deps.log.debug(`submitAttendance failed: ${String(error)}`));
+    this.sendCheckOut(key).catch((error: unknown) => this.deps.log.debug(`submitAttendance failed: ${String(error)}`));
+  }
+
+  /** Sends a record's check-out under its user's session; nothing while they are not signed in. */
+  private async sendCheckOut(key: string): Promise<void> {
+    this.deps.backgroundMode.enable();
+    if (this.sendingCheckOut.has(key)) return;
+    const record = this.store.read(key);
+    const signedIn = this.signedIn();
+    const owner = record === null ? null : this.store.ownerOf(record);
+    if (record === null || !isOwnedBy(owner, signedIn)) return;
+    const slotId = slotNumber(record.SlotID) ?? Number.NaN;
+    const entry = { key, slotId, record: this.claim({ key, slotId, record }, signedIn.userId) };
+    const data = withSession(this.prepareCheckOut(entry, signedIn.userId), signedIn);
+    this.sendingCheckOut.add(key);
+    let result: ActionResult;
+    try {
+      result = await this.deps.UpdateCheckout(data);
+    } finally {
+      this.sendingCheckOut.delete(key);
+    }
+    if (notAnswered(result)) {
+      this.deps.log.debug(`submitAttendance: slot ${slotId} not sent, the next tick tries again`);
+      return;
+    }
+    if (signedIn.userId === this.signedInUser()) this.releaseSlotId(slotId);
+    const code = result.ok ? responseCode(result.envelope) : Number.NaN;
+    this.deps.log.debug(`submitAttendance: slot ${slotId} answered ${code}`);
+    if (code === CODE.SUCCESS || code === CODE.ALREADY_EXISTS || code === CODE.INVALID_PARAMETERS) {
+      this.endRecord(entry, code === CODE.SUCCESS);
+    }
+  }
+
+  /** The missed path's resend of one record; see `synData`. */
+  private async resend(key: string, data: CheckOutSubmission | undefined): Promise<void> {
+    if (data === undefined || data === null || !this.deps.network.isOnline()) return;
+    const slotId = slotNumber(data.SlotID);
+    if (slotId === null || this.sendingCheckOut.has(key)) return;
+    this.sendingCheckOut.add(key);
+    let result: ActionResult;
+    try {
+      const date = await this.deps.requests.get(SERVER_DATE_PATH);
+      if (date.kind === 'transport') return;
+      result = await this.deps.UpdateCheckout(data);
+    } finally {
+      this.sendingCheckOut.delete(key);
+    }
+    if (!result.ok) return;
+    // The listener ends this very record, whoever is signed in when the answer comes.
+    this.resentRecord = { key, slotId, record: this.store.read(key) ?? ({ SlotID: slotId } as CheckInRecord) };
+    try {
+      this.deps.bus.emit('savefailedEvent', { response_code: responseCode(result.envelope), SlotID: String(data.SlotID) });
+    } finally {
+      this.resentRecord = null;
+    }
   }
 
   /** A resent check-out's answer: codes 1, 2 and 5 end its record; others leave it for the next start. */
   private resentCheckOutAnswered(payload: { response_code: number; SlotID: string }): void {
     const slotId = slotNumber(payload?.SlotID);
     if (slotId === null) return;
+    const entry = this.resentRecord?.slotId === slotId ? this.resentRecord : this.store.find(slotId, this.signedInUser());
     const code = payload.response_code;
-    if (code === CODE.SUCCESS || code === CODE.ALREADY_EXISTS || code === CODE.INVALID_PARAMETERS) {
-      this.releaseSlotId(slotId);
-      this.endRecord(slotId, code === CODE.SUCCESS);
-    }
+    if (entry === null || !(code === CODE.SUCCESS || code === CODE.ALREADY_EXISTS || code === CODE.INVALID_PARAMETERS)) return;
+    if (this.store.ownerOf(entry.record) === this.signedInUser()) this.releaseSlotId(slotId);
+    this.endRecord(entry, code === CODE.SUCCESS);
   }
 
   /** Ends one record; the single keys go only when they belong to it. */
-  private endRecord(slotId: number, captured: boolean): void {
+  private endRecord(entry: StoredCheckIn, captured: boolean): void {
     const { storage } = this.deps;
     if (captured) this.deps.alert(ATTENDANCE_CAPTURED_TEXT);
-    this.deps.log.debug(`check-out: slot ${slotId} ended`);
-    this.store.getEventsDeleteSlotId(slotId);
+    this.deps.log.debug(`check-out: slot ${entry.slotId} ended`);
+    this.store.end(entry);
     const current = readEvent(storage.getItem(KEY.currentEventInformation));
-    if (current !== null && slotNumber(current.SlotID) === slotId) storage.removeItem(KEY.currentEventInformation);
-    this.stopTimer(slotId);
+    if (current !== null && slotNumber(current.SlotID) === entry.slotId && this.store.ownerOf(entry.record) === this.signedInUser()) {
+      storage.removeItem(KEY.currentEventInformation);
+    }
+    this.stopTimer(entry.key);
   }
 
   /** `SlotID` goes back to "0" only when it names this slot. */
@@ -382,29 +471,19 @@ export class Beacon {
     if (slotNumber(storage.getItem(KEY.SlotID)) === slotId) storage.setItem(KEY.SlotID, '0');
   }
 
-  private stopTimer(slotId: number): void {
-    const handle = this.timers.get(slotId);
-    if (handle === undefined) return;
-    this.deps.clock.clearInterval(handle);
-    this.timers.delete(slotId);
+  private stopTimer(key: string): void {
+    const timer = this.timers.get(key);
+    if (timer === undefined) return;
+    this.deps.clock.clearInterval(timer.handle);
+    this.timers.delete(key);
   }
 
-  /** The signed-in user's id; null while nobody is signed in. */
-  private signedInUser(): string | null {
-    if (this.deps.sessionId() === null) return null;
-    const id = this.deps.storage.getItem(KEY.UserID);
-    return id === null || id === '' ? null : id;
+  private signedIn(): SignedIn | null {
+    return signedInAs(this.deps.storage);
   }
+}
 
-  /**
-   * The session a record may be sent under: the signed-in user's, when the record is theirs.
-   * A record without a mark comes from an earlier version, which cleared every record with its
-   * session, so it belongs to the session that is open.
-   */
-  private sessionFor(record: CheckInRecord): string | null {
-    const sessionId = this.deps.sessionId();
-    if (sessionId === null) return null;
-    if (!('OwnerUserID' in record)) return sessionId;
-    return record.OwnerUserID !== null && record.OwnerUserID !== undefined && record.OwnerUserID === this.signedInUser() ? sessionId : null;
-  }
+/** The stored check-out as it goes out: with the session of the user sending it. */
+function withSession(data: StoredCheckOut, signedIn: SignedIn): CheckOutSubmission {
+  return { SessionID: signedIn.sessionId, SlotID: data.SlotID, CheckOut: data.CheckOut };
 }

@@ -1,10 +1,11 @@
-import type { BeaconRegion, BeaconScanner, RangedBeacon, RegionState } from '../platform/beacons/definitions';
+import type { BeaconRegion, BeaconResult, BeaconScanner, RangedBeacon, RegionState } from '../platform/beacons/definitions';
 import type { Clock } from '../platform/clock/definitions';
 import type { KeyValueStore } from '../platform/storage/definitions';
 import type { EventBus } from '../services/bus';
 import { KEY } from '../services/storeKeys';
 import type { BLETagInfo } from './operations';
 import { isRecord, readRecord } from './records';
+import { beaconRegion, beaconRequest } from './regions';
 
 /** How long an outside report waits before it counts as an exit. */
 export const EXIT_CONFIRMATION_MS = 30 * 1000;
@@ -27,12 +28,9 @@ export function beaconMapKey(tag: BLETagInfo): string {
   return `${String(tag.UUID)}:${String(tag.Major)}:${String(tag.Minor)}`;
 }
 
-/** The region monitored for a tag; null when the tag has no usable identity. */
+/** The region monitored and ranged for a tag; null when the tag has no usable identity. */
 export function monitoredRegion(tag: BLETagInfo): BeaconRegion | null {
-  const major = Number.parseInt(String(tag.Major), 10);
-  const minor = Number.parseInt(String(tag.Minor), 10);
-  if (typeof tag.UUID !== 'string' || tag.UUID === '' || Number.isNaN(major) || Number.isNaN(minor)) return null;
-  return { identifier: String(tag.BLETagName), uuid: tag.UUID, major, minor, notifyEntryStateOnDisplay: true };
+  return beaconRegion({ name: tag.BLETagName, uuid: tag.UUID, major: tag.Major, minor: tag.Minor }, 'monitor');
 }
 
 export interface MonitorDeps {
@@ -40,6 +38,8 @@ export interface MonitorDeps {
   storage: KeyValueStore;
   clock: Pick<Clock, 'setTimeout'>;
   bus: Pick<EventBus, 'emit'>;
+  /** The diagnostic log, for the scanner's requests that were not carried out. */
+  log?: { debug(message: string): void };
 }
 
 type Flags = Record<string, boolean>;
@@ -48,7 +48,7 @@ type Flags = Record<string, boolean>;
  * Turns the beacon scanner's notifications into one detected flag per beacon in the store and
  * tells the engine of every change through `beaconStateChange`. Every map lives only in the
  * store and is re-read at each step, so the flags outlive the app's process. The scanner's
- * requests are not waited for; their failures change nothing here.
+ * requests are not waited for; their failures change nothing here but are written to the log.
  */
 export class BeaconMonitorScanServices {
   constructor(private readonly deps: MonitorDeps) {
@@ -59,20 +59,13 @@ export class BeaconMonitorScanServices {
   }
 
   startRangingBeaconsInRegion(region: BeaconRegion): void {
-    this.request(() => this.deps.beacons.startRanging(region));
+    this.request('startRanging', region, () => this.deps.beacons.startRanging(region));
   }
 
   stopRangingBeaconsInRegion(tag?: BLETagInfo | null): void {
     if (!isRecord(tag)) return;
-    // Major and minor as stored: the scanner finds the region by its identifier.
-    const region: BeaconRegion = {
-      identifier: String(tag.BLETagName),
-      uuid: String(tag.UUID),
-      major: tag.Major ?? undefined,
-      minor: tag.Minor ?? undefined,
-      notifyEntryStateOnDisplay: true,
-    };
-    this.request(() => this.deps.beacons.stopRanging(region));
+    const region = monitoredRegion(tag);
+    if (region !== null) this.request('stopRanging', region, () => this.deps.beacons.stopRanging(region));
   }
 
   setRangingBeaconDetectionState(key: string, state: boolean): void {
@@ -145,13 +138,13 @@ export class BeaconMonitorScanServices {
   /** Stores the list whole and monitors each tag; earlier regions missing from it stay monitored. */
   monitorBeacons(tags: BLETagInfo[]): void {
     const list = Array.isArray(tags) ? tags.filter(isRecord) : [];
-    this.request(() => this.deps.beacons.requestAlwaysAuthorization());
+    this.request('requestAlwaysAuthorization', null, () => this.deps.beacons.requestAlwaysAuthorization());
     const beaconMap: Record<string, BLETagInfo> = {};
     for (const tag of list) beaconMap[beaconMapKey(tag)] = tag;
     this.deps.storage.setItem(KEY.BeaconMap, JSON.stringify(beaconMap));
     for (const tag of list) {
       const region = monitoredRegion(tag);
-      if (region !== null) this.request(() => this.deps.beacons.startMonitoring(region));
+      if (region !== null) this.request('startMonitoring', region, () => this.deps.beacons.startMonitoring(region));
     }
   }
 
@@ -159,7 +152,7 @@ export class BeaconMonitorScanServices {
     const list = tags ?? this.storedTags();
     for (const tag of list) {
       const region = isRecord(tag) ? monitoredRegion(tag) : null;
-      if (region !== null) this.request(() => this.deps.beacons.stopMonitoring(region));
+      if (region !== null) this.request('stopMonitoring', region, () => this.deps.beacons.stopMonitoring(region));
     }
   }
 
@@ -204,12 +197,8 @@ export class BeaconMonitorScanServices {
     return (readRecord(this.deps.storage.getItem(key)) ?? {}) as Flags;
   }
 
-  /** The monitor waits for none of the scanner's results; a scanner that breaks its promise changes nothing. */
-  private request(call: () => Promise<unknown>): void {
-    try {
-      call().catch(() => undefined);
-    } catch {
-      // A scanner that throws at once is as good as one that failed: nothing to do here.
-    }
+  /** The monitor waits for none of the scanner's results; a failed request changes nothing but is logged. */
+  private request(operation: string, region: BeaconRegion | null, call: () => Promise<BeaconResult>): void {
+    beaconRequest(operation, region, call, this.deps.log ?? { debug: () => undefined });
   }
 }

@@ -6,12 +6,13 @@ import type { KeyValueStore } from '../platform/storage/definitions';
 import type { EventBus } from '../services/bus';
 import type { Navigator } from '../services/navigation';
 import type { AppScope } from '../services/scope';
-import { eventInfoKey, KEY } from '../services/storeKeys';
+import { KEY } from '../services/storeKeys';
 import { isEmpty } from '../services/Utility';
 import type { BeaconMonitorScanServices } from './BeaconMonitorScanServices';
 import { constantMessage, NO_INTERNET_TOAST_TEXT, SCANNING_STARTED_TEXT } from './constantMessage';
 import type { EventMatching } from './matching';
 import type { Readiness } from './readiness';
+import { beaconRequest } from './regions';
 import { readEvent, sameNumberText, slotEnd, venueTags, type AttendanceEvent, type CheckInRecord, type VenueTag } from './records';
 
 export interface TriggerDeps {
@@ -28,6 +29,8 @@ export interface TriggerDeps {
   readiness: Pick<Readiness, 'getStatusBluetoothOnOff' | 'getStatusLocationOnOff' | 'getStatusBluetoothLocation'>;
   /** The short centred toast of `Utility`. */
   toast: (message: string) => void;
+  /** The key of the signed-in user's check-in record of a slot; null when they have none. */
+  ownRecordKey: (slotId: number | string) => string | null;
   log: { debug(message: string): void };
 }
 
@@ -64,9 +67,7 @@ export class BeaconTriggers {
   /** The scan entry: with a connection the server's current slots, without one the local copy. */
   getInternetConnection(): void {
     const { network, readiness, matching, log, storage } = this.deps;
-    this.deps.beacons
-      .requestAlwaysAuthorization()
-      .catch((error: unknown) => log.debug(`requestAlwaysAuthorization failed: ${String(error)}`));
+    beaconRequest('requestAlwaysAuthorization', null, () => this.deps.beacons.requestAlwaysAuthorization(), log);
     log.debug(`getInternetConnection: ${this.describeDevice()}`);
     if (!network.isAvailable()) {
       log.debug('getInternetConnection: no network status');
@@ -104,9 +105,9 @@ export class BeaconTriggers {
   /** Records the first exit from the checked-in slot's venue as its check-out time. */
   exitBeacon(current: AttendanceEvent): void {
     const { storage, log } = this.deps;
-    const key = eventInfoKey(current.SlotID);
-    const record = readEvent<CheckInRecord>(storage.getItem(key));
-    if (record === null) {
+    const key = this.deps.ownRecordKey(current.SlotID);
+    const record = key === null ? null : readEvent<CheckInRecord>(storage.getItem(key));
+    if (key === null || record === null) {
       log.debug(`exitBeacon: no check-in of slot ${String(current.SlotID)}`);
       return;
     }
@@ -156,9 +157,9 @@ export class BeaconTriggers {
   private returnedToVenue(current: AttendanceEvent, major: string | undefined, minor: string | undefined): void {
     const { storage, clock, log } = this.deps;
     if (!this.isTagOf(current, major, minor) || !(clock.now() < slotEnd(current))) return;
-    const key = eventInfoKey(current.SlotID);
-    const record = readEvent<CheckInRecord>(storage.getItem(key));
-    if (record === null || isEmpty(record.CheckOutTime)) return;
+    const key = this.deps.ownRecordKey(current.SlotID);
+    const record = key === null ? null : readEvent<CheckInRecord>(storage.getItem(key));
+    if (key === null || record === null || isEmpty(record.CheckOutTime)) return;
     storage.setItem(key, JSON.stringify({ ...record, CheckOutTime: '' }));
     log.debug(`beaconStateChange: back at slot ${String(current.SlotID)}, its check-out time cleared`);
   }

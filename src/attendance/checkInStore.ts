@@ -1,14 +1,30 @@
 import type { KeyValueStore } from '../platform/storage/definitions';
 import { eventInfoKey, KEY, KEY_PREFIX } from '../services/storeKeys';
+import { recordOwner, type SignedIn } from './recordOwner';
 import { readEvent, readJson, slotNumber, type CheckInRecord } from './records';
+
+/** One stored check-in record with the key it is stored under. */
+export interface StoredCheckIn {
+  key: string;
+  slotId: number;
+  record: CheckInRecord;
+}
+
+/** `eventInfo<SlotID>` or `eventInfo<SlotID>@<UserID>`. */
+const RECORD_KEY = new RegExp(`^${KEY_PREFIX.eventInfo}(-?\\d+)(?:@(.+))?$`);
 
 /**
  * The check-in records in the key-value store: `eventsSlotId` (the slots whose check-out is
- * pending, in check-in order) and `eventInfo<SlotID>` (one record each). Every call reads the
- * store afresh and writes in the same step.
+ * pending, in check-in order) and one record per slot and user. A slot's record lives under
+ * `eventInfo<SlotID>`; only when that key holds another user's unsent record does a second
+ * user's record of the slot go under `eventInfo<SlotID>@<UserID>`. Every call reads the store
+ * afresh and writes in the same step.
  */
 export class CheckInStore {
-  constructor(private readonly storage: KeyValueStore) {}
+  constructor(
+    private readonly storage: KeyValueStore,
+    private readonly signedIn: () => SignedIn | null,
+  ) {}
 
   /** The listed slot ids; a missing or unreadable list is empty, and entries that are no slot id are passed over. */
   slotIds(): number[] {
@@ -18,17 +34,45 @@ export class CheckInStore {
   }
 
   /**
-   * Every slot with a record: the list's order first, then records the list lost (a list an
-   * earlier version cleared while it kept the records).
+   * Every readable record: the list's order first, then records the list lost (a list an
+   * earlier version cleared while it kept the records, or a check-in still on its way).
    */
-  pendingSlotIds(): number[] {
-    const ids = this.slotIds();
+  all(): StoredCheckIn[] {
+    const found: StoredCheckIn[] = [];
     for (const key of this.storage.keys()) {
-      if (!key.startsWith(KEY_PREFIX.eventInfo)) continue;
-      const id = slotNumber(key.slice(KEY_PREFIX.eventInfo.length));
-      if (id !== null && !ids.includes(id)) ids.push(id);
+      const match = RECORD_KEY.exec(key);
+      if (match === null) continue;
+      const record = this.read(key);
+      if (record !== null) found.push({ key, slotId: Number(match[1]), record });
     }
-    return ids;
+    const order = this.slotIds();
+    const rank = (entry: StoredCheckIn): number => {
+      const index = order.indexOf(entry.slotId);
+      return index === -1 ? order.length : index;
+    };
+    return found.sort((a, b) => rank(a) - rank(b));
+  }
+
+  /** Whose the record is, by the one rule for unsent records. */
+  ownerOf(record: CheckInRecord): string | null {
+    return recordOwner(record, { madeUnder: record.data?.SessionID, userId: record.UserID }, this.signedIn());
+  }
+
+  /** The user's record of the slot, under either of its keys; none for nobody. */
+  find(slotId: number, userId: string | null): StoredCheckIn | null {
+    if (userId === null) return null;
+    for (const key of [eventInfoKey(slotId, userId), eventInfoKey(slotId)]) {
+      const record = this.read(key);
+      if (record !== null && this.ownerOf(record) === userId) return { key, slotId, record };
+    }
+    return null;
+  }
+
+  /** Where the user's record of the slot goes: where it is, else the slot's key when no record holds it. */
+  keyFor(slotId: number, userId: string): string {
+    const own = this.find(slotId, userId);
+    if (own !== null) return own.key;
+    return this.storage.getItem(eventInfoKey(slotId)) === null ? eventInfoKey(slotId) : eventInfoKey(slotId, userId);
   }
 
   /** Appends the slot once. */
@@ -40,27 +84,31 @@ export class CheckInStore {
     this.storage.setItem(KEY.eventsSlotId, JSON.stringify(list));
   }
 
-  read(slotId: number | string): CheckInRecord | null {
-    return readEvent<CheckInRecord>(this.storage.getItem(eventInfoKey(slotId)));
+  read(key: string): CheckInRecord | null {
+    return readEvent<CheckInRecord>(this.storage.getItem(key));
   }
 
-  write(record: CheckInRecord): void {
-    this.storage.setItem(eventInfoKey(record.SlotID), JSON.stringify(record));
+  write(key: string, record: CheckInRecord): void {
+    this.storage.setItem(key, JSON.stringify(record));
+  }
+
+  remove(key: string): void {
+    this.storage.removeItem(key);
   }
 
   /**
-   * Ends the record of a slot: its first list entry goes and, only then, its record. A slot that
-   * is not listed keeps its record; one listed twice loses one entry.
+   * Ends one record: it goes only when its slot is listed, and the slot's list entry goes with
+   * the last record of the slot. A slot that is not listed keeps its record.
    */
-  getEventsDeleteSlotId(slotId: number | string): boolean {
-    const id = slotNumber(slotId);
+  end(entry: Pick<StoredCheckIn, 'key' | 'slotId'>): boolean {
     const raw = readJson(this.storage.getItem(KEY.eventsSlotId));
     const list: unknown[] = Array.isArray(raw) ? raw : [];
-    const index = id === null ? -1 : list.findIndex((entry) => slotNumber(entry) === id);
+    const index = list.findIndex((listed) => slotNumber(listed) === entry.slotId);
     if (index === -1) return false;
+    this.storage.removeItem(entry.key);
+    if (this.all().some((other) => other.slotId === entry.slotId)) return true;
     list.splice(index, 1);
     this.storage.setItem(KEY.eventsSlotId, JSON.stringify(list));
-    this.storage.removeItem(eventInfoKey(slotId));
     return true;
   }
 }

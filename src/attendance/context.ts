@@ -47,11 +47,11 @@ export interface AttendanceContext extends AttendanceOperations {
 
 /** Builds the attendance engine and the region monitor from the services they use. */
 export function createAttendance(deps: AttendanceDeps): AttendanceContext {
-  const { platform, bus, session, fileLogger } = deps;
-  const monitor = new BeaconMonitorScanServices({ beacons: platform.beacons, storage: platform.storage, clock: platform.clock, bus });
+  const { platform, bus, fileLogger } = deps;
+  const log = { debug: (message: string) => fileLogger.debug(message) };
+  const monitor = new BeaconMonitorScanServices({ beacons: platform.beacons, storage: platform.storage, clock: platform.clock, bus, log });
   const requests = new EngineRequests(platform.http, deps.ApplicationConfiguration.applicationApiURL);
   const retries = new RetryChains(platform.clock);
-  const log = { debug: (message: string) => fileLogger.debug(message) };
   const venueLists = new VenueLists({ storage: platform.storage, clock: platform.clock, requests, retries, monitor, log });
   const engine = new Beacon({
     storage: platform.storage,
@@ -64,7 +64,6 @@ export function createAttendance(deps: AttendanceDeps): AttendanceContext {
     retries,
     venueLists,
     UpdateCheckout: (submission) => deps.LoginService.UpdateCheckout(submission),
-    sessionId: () => session.sessionId(),
     alert: (message) => deps.Utility.alert(message),
     log,
   });

@@ -5,9 +5,15 @@ import { isEnvelope, type ServerResponse } from '../services/ServerResponse';
 
 /**
  * An answer of the engine's own requests: `envelope` is null when the body is missing, not JSON
- * or no envelope (an error status included). No answer at all is a transport failure.
+ * or no envelope (a 4xx status included). No answer at all, or a 5xx status, is a transport
+ * failure.
  */
 export type EngineAnswer = { kind: 'answer'; envelope: ServerResponse | null } | { kind: 'transport' };
+
+/** A 5xx status: the server failed, not the request. */
+export function isServerError(status: number): boolean {
+  return status >= 500 && status <= 599;
+}
 
 /**
  * The engine's own requests go straight to the service root, not through the server client:
@@ -40,6 +46,8 @@ export class EngineRequests {
       return { kind: 'transport' };
     }
     if (!result.ok) return { kind: 'transport' };
+    // A server error says nothing of the request: it is tried again like one that got no answer.
+    if (isServerError(result.status)) return { kind: 'transport' };
     if (result.status < 200 || result.status > 299) return { kind: 'answer', envelope: null };
     let body: unknown;
     try {

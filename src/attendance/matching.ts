@@ -18,6 +18,7 @@ import {
   type ReadinessMode,
 } from './constantMessage';
 import type { EngineRequests } from './engineRequests';
+import { beaconRegion, beaconRequest } from './regions';
 import { isRecord, readEvent, readJson, slotEnd, slotNumber, slotStart, venueTags, type AttendanceEvent, type VenueTag } from './records';
 
 export interface MatchingDeps {
@@ -32,9 +33,11 @@ export interface MatchingDeps {
   alertTitle: (title: string, message: string) => void;
   /** The check-in entry points of the engine. */
   checkIn: {
-    eventCheckIn(event: AttendanceEvent): void;
-    eventNoConnectionCheckIn(event: AttendanceEvent): void;
+    /** `offeredTo`: the user signed in when the offer opened; the check-in is theirs. */
+    eventCheckIn(event: AttendanceEvent, offeredTo: string | null): void;
+    eventNoConnectionCheckIn(event: AttendanceEvent, offeredTo: string | null): void;
     hasPendingCheckIn(slotId: number | string): boolean;
+    signedInUser(): string | null;
   };
   /** The readiness check of the engine, run after each current-slots answer. */
   getStatusBluetoothLocation: (mode: ReadinessMode) => void;
@@ -109,6 +112,11 @@ export class EventMatching {
     // Nobody signed in: asked all the same, with the text "null" for the session.
     const path = `${constantMessage.URL_CONSTANTS.GET_CURRENT_EVENTS_AT}${constantMessage.BEACON.BLE_TAG_NAME}&SessionID=${encodeURIComponent(String(session))}`;
     const answer = await this.deps.requests.get(path);
+    // The slots were asked for one session; an offer from them after it ended would be nobody's.
+    if (this.deps.storage.getItem(KEY.SessionID) !== session) {
+      this.deps.log.debug('getCurrentEventAt: the session changed before the answer came; it is dropped');
+      return undefined;
+    }
     if (answer.kind === 'transport') {
       this.deps.log.debug('getCurrentEventAt: no answer');
       return undefined;
@@ -195,6 +203,9 @@ export class EventMatching {
       return;
     }
     storage.setItem(KEY.hasActivePopup, 'true');
+    // The session may end, or another user sign in, while the dialog is open: the answer is
+    // the user's who was asked.
+    const offeredTo = this.deps.checkIn.signedInUser();
     const { title, template } = constantMessage.EVENT_POUPUP;
     const message = `Event Name : ${slot.Name ?? ''}\n\r${template}`;
     let index: number;
@@ -210,8 +221,8 @@ export class EventMatching {
     if (!online) this.deps.alertTitle(constantMessage.EVENT_INTERNETCONNECTION.title, constantMessage.EVENT_INTERNETCONNECTION.template);
     storage.removeItem(KEY.hasActivePopup);
     if (index !== OFFER_OK) return;
-    if (online) this.deps.checkIn.eventCheckIn(slot);
-    else this.deps.checkIn.eventNoConnectionCheckIn(slot);
+    if (online) this.deps.checkIn.eventCheckIn(slot, offeredTo);
+    else this.deps.checkIn.eventNoConnectionCheckIn(slot, offeredTo);
   }
 
   // Inside.
@@ -236,13 +247,10 @@ export class EventMatching {
     }
     storage.setItem(KEY.unAttendevent, JSON.stringify(slot));
     log.debug(`match: slot ${String(slot.SlotID)} waits for ${String(tag.BLETag)}`);
-    if (typeof tag.UUID === 'string' && tag.UUID !== '') {
-      const region = { identifier: String(tag.BLETag), uuid: tag.UUID.toLowerCase(), major: tag.Major ?? undefined, minor: tag.Minor ?? undefined };
-      // The answer comes back through the region monitor's notifications.
-      this.deps.beacons
-        .requestStateForRegion(region)
-        .catch((error: unknown) => this.deps.log.debug(`requestStateForRegion failed: ${String(error)}`));
-    }
+    const region = beaconRegion({ name: tag.BLETag, uuid: tag.UUID, major: tag.Major, minor: tag.Minor }, 'stateRequest');
+    // The answer comes back through the region monitor's notifications.
+    if (region !== null) beaconRequest('requestStateForRegion', region, () => this.deps.beacons.requestStateForRegion(region), log);
+    else log.debug(`match: tag ${String(tag.BLETag)} has no usable region`);
     return 'next';
   }
 }

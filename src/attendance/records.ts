@@ -53,6 +53,9 @@ export interface CheckOutSubmission {
   CheckOut: string;
 }
 
+/** The check-out as the store keeps it. */
+export type StoredCheckOut = Omit<CheckOutSubmission, 'SessionID'> & { SessionID?: string };
+
 /**
  * How far the check-in itself has got: 'sending' while the server has not accepted it yet (the
  * record is on the phone before the request goes out), 'accepted' once it has, 'offline' for a
@@ -66,12 +69,15 @@ export interface CheckInRecord extends AttendanceEvent {
   /** "" until the first confirmed exit from the venue, then that instant in ms. */
   CheckOutTime: string | number;
   eventSumbitPopup: boolean;
-  /** The check-out as it would go out now; kept from the check-in on. */
-  data?: CheckOutSubmission;
+  /**
+   * The check-out as it would go out now; kept from the check-in on. The session goes in only
+   * when it is sent: records of an earlier version may still hold the one they were made under.
+   */
+  data?: StoredCheckOut;
   CheckInState?: CheckInState;
   /**
-   * The user who checked in; the record is only ever sent under that user's session. Absent on
-   * records an earlier version wrote, which never outlived the session they were made in.
+   * The user who was offered the check-in; the record is only ever sent under that user's
+   * session. Absent on records an earlier version wrote (see `recordOwner`).
    */
   OwnerUserID?: string | null;
   /** While the check-in is sent: the `SlotID` before it, put back when the server refuses it. */

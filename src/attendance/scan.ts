@@ -18,7 +18,7 @@ export interface ScanDeps {
   nav: Pick<Navigator, 'go'>;
   Utility: Pick<Utility, 'alertTitle' | 'toast'>;
   monitor: BeaconMonitorScanServices;
-  engine: Pick<Beacon, 'eventCheckIn' | 'eventNoConnectionCheckIn' | 'hasPendingCheckIn'>;
+  engine: Pick<Beacon, 'eventCheckIn' | 'eventNoConnectionCheckIn' | 'hasPendingCheckIn' | 'signedInUser' | 'ownRecordKey'>;
   requests: EngineRequests;
   log: { debug(message: string): void };
 }
@@ -71,6 +71,7 @@ export function createScanning(deps: ScanDeps): Scanning {
     matching,
     readiness,
     toast: (message) => deps.Utility.toast(message),
+    ownRecordKey: (slotId) => deps.engine.ownRecordKey(slotId),
     log,
   });
   const bluetooth = new BluetoothRequest((request) => readiness.bluetoothEnable(request));

@@ -50,14 +50,17 @@ export type StoreKey = (typeof KEY)[keyof typeof KEY];
 
 /** Keys made of a fixed start and an id. */
 export const KEY_PREFIX = {
-  /** `eventInfo<SlotID>`: the check-in record of one slot. */
+  /**
+   * `eventInfo<SlotID>`: the check-in record of one slot; `eventInfo<SlotID>@<UserID>` holds a
+   * second user's record of a slot whose first key another user's unsent record holds.
+   */
   eventInfo: 'eventInfo',
   /** `ATCH-<EventID>-<SlotID>`: the saved attachment files of a slot. */
   attachments: 'ATCH-',
 } as const;
 
-export function eventInfoKey(slotId: string | number): string {
-  return `${KEY_PREFIX.eventInfo}${slotId}`;
+export function eventInfoKey(slotId: string | number, userId?: string): string {
+  return userId === undefined ? `${KEY_PREFIX.eventInfo}${slotId}` : `${KEY_PREFIX.eventInfo}${slotId}@${userId}`;
 }
 
 export function attachmentsKey(eventId: string | number, slotId: string | number): string {

@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { plantKeys, STAFF_KEYS, TRAINEE_KEYS } from './support/session';
+import { FACULTY_KEYS, plantKeys, STAFF_KEYS, TRAINEE_KEYS } from './support/session';
 import { failNext, resetStandIn, setStandInClock, standInLog } from './support/standIn';
 
 const UUID = 'E2C56DB5-DFFB-48D2-B060-D0F5A71096E0';
@@ -159,4 +159,63 @@ test('when the server fails to give the current slots nothing is offered until t
   await expect(dialog).toBeHidden();
   expect(await standInLog({ path: 'Event/CheckIn' })).toEqual([]);
   expect(await page.evaluate(() => localStorage.getItem('hasActivePopup'))).toBeNull();
+});
+
+test('an offer answered OK after the session ended is kept for the trainee and reaches the server when they sign in again', async ({ page }) => {
+  await openedDuringGrandRounds(page, trainee);
+  await walkIntoAuditorium(page);
+  const dialog = offer(page);
+  await expect(dialog).toBeVisible();
+
+  // While the offer is on screen, another request of the session is answered code 6.
+  await failNext({ path: 'Event/GetNotificationsCount', kind: 'code', code: 6 });
+  await page.evaluate(() => window.__vorn?.lifecycle.resume());
+  await expect(page).toHaveURL(/\/app\/login$/);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+  await expect.poll(async () => (await stored<{ OwnerUserID: string }>(page, 'eventInfo501'))?.OwnerUserID).toBe('104');
+  expect(await standInLog({ path: 'Event/CheckIn' })).toEqual([]);
+
+  await page.getByLabel('Domain').selectOption('PLVD');
+  await page.getByPlaceholder('Username').fill('trainee.one');
+  await page.getByPlaceholder('Password').fill('Trainee#2024');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/\/app\/home$/);
+  const session = await page.evaluate(() => localStorage.getItem('SessionID'));
+  expect(session).not.toBe('S-TRAINEE-1');
+  await expect.poll(async () => (await standInLog({ path: 'Event/CheckIn' })).map((entry) => entry.body)).toEqual([{ SessionID: session, SlotID: 501 }]);
+  await expect.poll(async () => (await stored<{ CheckInState: string }>(page, 'eventInfo501'))?.CheckInState).toBe('accepted');
+  // Checked in, the trainee is not offered the slot again.
+  await page.clock.runFor('00:10');
+  await expect(offer(page)).toHaveCount(0);
+});
+
+test('a second user on the phone is offered the slot whose first check-in waits for its user, and checks in on their own', async ({ page }) => {
+  const theirs = JSON.stringify({
+    SlotID: 501,
+    Name: 'Grand Rounds: Corneal Cross-Linking',
+    Date: '2024-03-04T00:00:00',
+    EndTime: '10:30:00',
+    CheckInTime: DURING_GRAND_ROUNDS.getTime() - 600000,
+    CheckOutTime: '',
+    eventSumbitPopup: true,
+    CheckInState: 'accepted',
+    OwnerUserID: '104',
+    data: { SlotID: 501, CheckOut: '9:20:0' },
+  });
+  await openedDuringGrandRounds(page, { ...FACULTY_KEYS, eventsSlotId: '[501]', eventInfo501: theirs });
+  await walkIntoAuditorium(page);
+  const dialog = offer(page);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+  await expect.poll(async () => (await standInLog({ path: 'Event/CheckIn' })).map((entry) => entry.body)).toEqual([{ SessionID: 'S-FACULTY-1', SlotID: 501 }]);
+  await expect.poll(async () => (await stored<{ OwnerUserID: string }>(page, 'eventInfo501@105'))?.OwnerUserID).toBe('105');
+  expect(await page.evaluate(() => localStorage.getItem('eventInfo501'))).toBe(theirs);
+
+  // The faculty member's check-out at the end goes out under their session; the trainee's waits.
+  await page.clock.runFor('01:01:00');
+  await expect(page.getByText(CAPTURED)).toBeVisible();
+  expect((await standInLog({ path: 'Event/UpdateCheckout' })).map((entry) => entry.body)).toEqual([{ SessionID: 'S-FACULTY-1', SlotID: 501, CheckOut: '10:30:00' }]);
+  expect(await page.evaluate(() => localStorage.getItem('eventInfo501'))).toBe(theirs);
 });

@@ -39,8 +39,9 @@ describe('check-in', () => {
     expect(app.engine.isTimerRunning(501)).toBe(true);
     const stored = record(app)!;
     expect(stored).toMatchObject({ CheckInTime: at('09:30:00'), CheckOutTime: '', eventSumbitPopup: true, CheckInState: 'offline', OwnerUserID: '104' });
-    // The check-out is ready from the first moment, not only after the first tick.
-    expect(stored.data).toEqual({ SessionID: 'S-TRAINEE-1', SlotID: 501, CheckOut: '9:30:0' });
+    // The check-out is ready from the first moment, not only after the first tick; its session
+    // goes in when it is sent.
+    expect(stored.data).toEqual({ SlotID: 501, CheckOut: '9:30:0' });
     expect(json(app.storage.getItem('currentEventInformation'))).not.toHaveProperty('data');
     expect(app.storage.getItem('eventsSlotId')).toBe('[501]');
     expect(app.storage.getItem('SlotID')).toBe('501');
@@ -90,7 +91,7 @@ describe('check-in', () => {
     ['code 3', answer(3)],
     ['code 6, which ends no session here', answer(6)],
     ['an answer without a body', ScriptedHttpClient.emptyBody()],
-    ['an error status', ScriptedHttpClient.status(500)],
+    ['a client error status', ScriptedHttpClient.status(404)],
   ])('leaves nothing behind for a check-in refused with %s', async (_name, reply) => {
     const app = attendanceApp({ http: serverWith(reply) });
     app.engine.eventCheckIn(grandRounds());
@@ -135,15 +136,37 @@ describe('check-in', () => {
     expect(app.storage.getItem('SlotID')).toBe('499');
   });
 
-  it('keeps another user\'s unsent record of the slot and makes no check-in over it', async () => {
-    const http = serverWith();
-    const theirs = JSON.stringify({ ...grandRounds(), CheckInTime: 1, CheckOutTime: '', eventSumbitPopup: true, CheckInState: 'offline', OwnerUserID: '105' });
-    const app = attendanceApp({ http, stored: { ...trainee, eventsSlotId: '[501]', eventInfo501: theirs } });
+  it.each([
+    ['a transport failure', ScriptedHttpClient.transportFailure()],
+    ['status 500', ScriptedHttpClient.status(500)],
+    ['status 502', ScriptedHttpClient.status(502)],
+    ['status 503', ScriptedHttpClient.status(503)],
+  ])('keeps a check-in answered with %s and sends it again after the pause', async (_name, reply) => {
+    const http = serverWith().on('POST', 'Event/CheckIn', reply);
+    const app = attendanceApp({ http });
     app.engine.eventCheckIn(grandRounds());
-    app.engine.eventNoConnectionCheckIn(grandRounds());
     await flush();
-    expect(app.storage.getItem('eventInfo501')).toBe(theirs);
-    expect(http.requests).toEqual([]);
+    expect(record(app)?.CheckInState).toBe('sending');
+    http.on('POST', 'Event/CheckIn', answer(1));
+    app.clock.advance(2000);
+    await flush();
+    expect(http.requestsTo('Event/CheckIn')).toHaveLength(2);
+    expect(record(app)?.CheckInState).toBe('accepted');
+    expect(app.alerts()).toEqual([]);
+  });
+
+  it('keeps a check-out answered 503 and sends it at the next tick', async () => {
+    const http = serverWith(answer(1), ScriptedHttpClient.status(503));
+    const app = attendanceApp({ http, now: at('10:29:30') });
+    app.engine.eventNoConnectionCheckIn(grandRounds());
+    app.clock.advance(MINUTE_MS);
+    await flush();
+    expect(record(app)).not.toBeNull();
+    http.on('POST', 'Event/UpdateCheckout', answer(1));
+    app.clock.advance(MINUTE_MS);
+    await flush();
+    expect(checkOuts(http)).toEqual(['10:30:00', '10:30:00']);
+    expect(record(app)).toBeNull();
   });
 
   it('makes no local check-in while the online check-in of the slot is out', async () => {

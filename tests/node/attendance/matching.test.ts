@@ -40,6 +40,23 @@ describe('online matching', () => {
     expect(app.currentRequests()[0].url).toBe(`${SERVICE_BASE}Event/getCurrentEventsAt?BLETag=0&SessionID=null`);
   });
 
+  it('drops current slots that arrive after the session they were asked for ended: no offer, no waiting slot', async () => {
+    let release: () => void = () => undefined;
+    const http = currentSlots([grandRounds()]).on('GET', 'Event/getCurrentEventsAt', async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return answer(1, [grandRounds()]);
+    });
+    const app = scanApp({ http, stored: { ...trainee, beaconRangingDetectionState: detected(AUD_A) } });
+    const matched = app.matching.getCurrentEventAt();
+    await flush();
+    app.ctx.session.end({ toast: 'none' });
+    release();
+    await matched;
+    await flush();
+    expect(app.confirms()).toEqual([]);
+    expect(app.storage.getItem('unAttendevent')).toBeNull();
+  });
+
   const running = grandRounds();
   it.each([
     ['role 7 is never asked', { RoleID: '7' }, running, detected(AUD_A)],

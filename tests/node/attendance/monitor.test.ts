@@ -199,9 +199,9 @@ describe('the monitored list', () => {
     m.monitor.monitorBeacons([TAG_A, odd]);
     expect(Object.keys(json<object>(m.storage.getItem('BeaconMap')))).toEqual([KEY_A, 'abc:007:12']);
     expect(m.scanner.calls).toEqual(['authorize', 'startMonitoring VORN-AUD-A 1/101', 'startMonitoring ODD 7/12']);
-    // Ranging stops with the stored major and minor, unconverted.
+    // Ranging stops the very region that was started.
     m.monitor.stopRangingBeaconsInRegion(odd);
-    expect(m.scanner.calls.at(-1)).toBe('stopRanging ODD 007/12');
+    expect(m.scanner.calls.at(-1)).toBe('stopRanging ODD 7/12');
   });
 
   it('stores an empty map for an empty list and leaves earlier regions monitored', () => {
