@@ -90,9 +90,9 @@ test('a trainee whom the beacons missed reports attendance offline; back online,
   // The form starts over, empty, from the cached list.
   await expect(page.getByRole('button', { name: 'In Time:', exact: true })).toBeVisible();
   await expect(page.getByLabel('Event')).toHaveValue('');
+  // The queue keeps no session: the one open when the record is sent goes with it.
   expect((await storedQueue(page))?.submitData).toEqual([
     {
-      SessionID: 'S-TRAINEE-1',
       SlotID: '501',
       TimeIn: '9:05:00',
       TimeOut: '10:30:00',
@@ -127,7 +127,7 @@ test('a record whose upload the server fails waits for the next return', async (
     ...TRAINEE,
     offlineEventObj: JSON.stringify({
       attendanceList: [],
-      submitData: [{ SessionID: 'S-TRAINEE-1', SlotID: '502', TimeIn: '11:00:00', TimeOut: '13:00:00', Status: '0', OwnerUserID: '104' }],
+      submitData: [{ SlotID: '502', TimeIn: '11:00:00', TimeOut: '13:00:00', Status: '0', OwnerUserID: '104' }],
       OwnerUserID: '104',
     }),
   });
