@@ -116,11 +116,16 @@ function earlierOwner(record: QueuedSubmission, userId: string, sessionId: strin
  * Marks every record an earlier version wrote with its owner and takes its stored session
  * out, in one synchronous step, while a user is signed in. A record that cannot be tied to a
  * user is marked as nobody's and stays on the phone unsent. Gives the slots of those.
+ *
+ * An earlier version's cached list carries no user either; that version cleared the whole store
+ * at every sign-out and session end, so the list found at its first start is the signed-in
+ * user's, and is marked so before a sign-out can leave it to the next user.
  */
 export function claimEarlierRecords(storage: KeyValueStore, userId: string | null, sessionId: string | null): string[] {
-  if (userId === null || sessionId === null) return [];
+  if (userId === null || sessionId === null || storage.getItem(KEY.offlineEventObj) === null) return [];
   const stored = readOfflineEventObj(storage);
-  if (stored.submitData.every((record) => 'OwnerUserID' in record && record.SessionID === undefined)) return [];
+  const listUnmarked = !('OwnerUserID' in stored);
+  if (!listUnmarked && stored.submitData.every((record) => 'OwnerUserID' in record && record.SessionID === undefined)) return [];
   const untied: string[] = [];
   const submitData = stored.submitData.map((record): QueuedSubmission => {
     const { SessionID: _session, ...rest } = record;
@@ -129,7 +134,7 @@ export function claimEarlierRecords(storage: KeyValueStore, userId: string | nul
     if (owner === null) untied.push(record.SlotID);
     return { ...rest, OwnerUserID: owner };
   });
-  writeOfflineEventObj(storage, { ...stored, submitData });
+  writeOfflineEventObj(storage, { ...stored, submitData, OwnerUserID: listUnmarked ? userId : stored.OwnerUserID });
   return untied;
 }
 

@@ -195,12 +195,13 @@ describe('the queue upload', () => {
     if (owner === null) expect(logged(app)).toContain('1 earlier record(s) of no known user left unsent (slots 501)');
   });
 
-  it("an earlier version's record goes only to its user: not after a sign-out to the next user, then with its user's new session", async () => {
-    const app = queueApp([earlier()]);
+  it("an earlier version's record and list go only to their user: not after a sign-out to the next user, then with its user's new session", async () => {
+    const app = attendanceApp({ stored: { ...trainee, offlineEventObj: JSON.stringify({ attendanceList: SLOTS, submitData: [earlier()] }) } });
     app.http.on('POST', 'Event/SubmitAttendance', ScriptedHttpClient.transportFailure());
     await app.ctx.attendance.offlinesubmitAttendance();
     app.ctx.session.signedOut();
     expect(app.storage.getItem('offlineEventObj')).not.toContain('S-TRAINEE-1');
+    expect(json<{ OwnerUserID: unknown }>(app.storage.getItem('offlineEventObj')).OwnerUserID).toBe('104');
     const other = attendanceApp({ stored: { ...app.storage.snapshot(), ...faculty } });
     other.http.on('POST', 'Event/SubmitAttendance', answer(1, null, 'ok'));
     await other.ctx.attendance.offlinesubmitAttendance();
