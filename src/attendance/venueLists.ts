@@ -2,11 +2,12 @@ import type { Clock } from '../platform/clock/definitions';
 import type { KeyValueStore } from '../platform/storage/definitions';
 import { responseCode, type ServerResponse } from '../services/ServerResponse';
 import { SERVER_RESPONSE_CODE as CODE } from '../services/constants/server';
+import { loggableJson } from '../services/logSecrets';
 import { KEY } from '../services/storeKeys';
 import type { BeaconMonitorScanServices } from './BeaconMonitorScanServices';
 import type { EngineRequests, RetryChains } from './engineRequests';
 import type { BLETagInfo } from './operations';
-import { isRecord, readRecord } from './records';
+import { isRecord, readJson, readRecord } from './records';
 
 export const TAG_LIST_PATH = 'Event/GetAllBLETagList';
 export const PRE_AND_POST_EVENTS_PATH = 'Event/GetPreAndPostEvents';
@@ -34,6 +35,18 @@ function isLater(received: unknown, stored: string): boolean {
 
 function dateText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value ?? null);
+}
+
+/** A received date as the log shows it: whatever else the server put there passes the secret filter. */
+function loggedDate(value: unknown): string {
+  return typeof value === 'string' ? value : loggableJson(value ?? null);
+}
+
+/** A stored date as the log shows it; one stored as JSON text (not a date text) passes the filter too. */
+function loggedStoredDate(stored: string | null): string {
+  if (stored === null) return 'none';
+  const value = readJson(stored);
+  return typeof value === 'object' && value !== null ? loggableJson(value) : stored;
 }
 
 /**
@@ -78,12 +91,12 @@ export class VenueLists {
     }
     const data = isRecord(envelope.data) ? envelope.data : null;
     if (responseCode(envelope) !== CODE.SUCCESS || data === null || !Array.isArray(data.list)) {
-      log.debug(`getAllBLETagList: not applied ${JSON.stringify(envelope)}`);
+      log.debug(`getAllBLETagList: not applied ${loggableJson(envelope)}`);
       return;
     }
     const list = data.list.filter(isRecord) as unknown as BLETagInfo[];
     const stored = storage.getItem(KEY.lastUpdate);
-    log.debug(`getAllBLETagList: stored ${stored ?? 'none'}, received ${dateText(data.ModifiedDate)}, ${list.length} tags`);
+    log.debug(`getAllBLETagList: stored ${loggedStoredDate(stored)}, received ${loggedDate(data.ModifiedDate)}, ${list.length} tags`);
     if (stored === null) {
       storage.setItem(KEY.lastUpdate, dateText(data.ModifiedDate));
       monitor.monitorBeacons(list);
@@ -97,11 +110,11 @@ export class VenueLists {
     const { storage, log } = this.deps;
     const data = envelope !== null && isRecord(envelope.data) ? envelope.data : null;
     if (envelope === null || responseCode(envelope) !== CODE.SUCCESS || data === null || !Array.isArray(data.EventData)) {
-      log.debug(`getAllSYNEvents: not applied ${JSON.stringify(envelope)}`);
+      log.debug(`getAllSYNEvents: not applied ${loggableJson(envelope)}`);
       return;
     }
     const stored = storage.getItem(KEY.lastEventUpdate);
-    log.debug(`getAllSYNEvents: stored ${stored ?? 'none'}, received ${dateText(data.EventModifidedDate)}, ${data.EventData.length} slots`);
+    log.debug(`getAllSYNEvents: stored ${loggedStoredDate(stored)}, received ${loggedDate(data.EventModifidedDate)}, ${data.EventData.length} slots`);
     if (stored !== null && !isLater(data.EventModifidedDate, stored)) return;
     storage.setItem(KEY.lastEventUpdate, dateText(data.EventModifidedDate));
     storage.setItem(KEY.EventModifidedDate, JSON.stringify(data.EventData));

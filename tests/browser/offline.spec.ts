@@ -90,9 +90,9 @@ test('a trainee whom the beacons missed reports attendance offline; back online,
   // The form starts over, empty, from the cached list.
   await expect(page.getByRole('button', { name: 'In Time:', exact: true })).toBeVisible();
   await expect(page.getByLabel('Event')).toHaveValue('');
+  // The queue keeps no session: the one open when the record is sent goes with it.
   expect((await storedQueue(page))?.submitData).toEqual([
     {
-      SessionID: 'S-TRAINEE-1',
       SlotID: '501',
       TimeIn: '9:05:00',
       TimeOut: '10:30:00',
@@ -127,7 +127,7 @@ test('a record whose upload the server fails waits for the next return', async (
     ...TRAINEE,
     offlineEventObj: JSON.stringify({
       attendanceList: [],
-      submitData: [{ SessionID: 'S-TRAINEE-1', SlotID: '502', TimeIn: '11:00:00', TimeOut: '13:00:00', Status: '0', OwnerUserID: '104' }],
+      submitData: [{ SlotID: '502', TimeIn: '11:00:00', TimeOut: '13:00:00', Status: '0', OwnerUserID: '104' }],
       OwnerUserID: '104',
     }),
   });
@@ -139,6 +139,41 @@ test('a record whose upload the server fails waits for the next return', async (
   await expect(dialog(page)).toContainText('Attendance submitted successfully');
   await expect.poll(async () => (await storedQueue(page))?.submitData).toEqual([]);
   expect(await standInLog({ path: 'Event/SubmitAttendance' })).toHaveLength(2);
+});
+
+test('a record the server answers with code 3 stays queued and goes out with the next return, beside one it took', async ({ page }) => {
+  const record = (SlotID: string, TimeIn: string, TimeOut: string) => ({ SlotID, TimeIn, TimeOut, Status: '0', OwnerUserID: '104' });
+  await plantKeys(page, {
+    ...TRAINEE,
+    offlineEventObj: JSON.stringify({ attendanceList: [], submitData: [record('502', '11:00:00', '13:00:00'), record('501', '9:00:00', '10:00:00')], OwnerUserID: '104' }),
+  });
+  await failNext({ path: 'Event/SubmitAttendance', kind: 'code', code: 3, message: 'An error occurred' });
+  await page.goto('/app/home');
+  await expect(dialog(page)).toContainText('Attendance submitted successfully');
+  await closeDialog(page);
+  await expect.poll(async () => (await storedQueue(page))?.submitData).toEqual([record('502', '11:00:00', '13:00:00')]);
+  await page.evaluate(() => window.__vorn?.lifecycle.resume());
+  await expect(dialog(page)).toContainText('Attendance submitted successfully');
+  await closeDialog(page);
+  await expect.poll(async () => (await storedQueue(page))?.submitData).toEqual([]);
+  const state = await standInState<{ offlineSubmissions: { UserID: number; SlotID: number }[] }>();
+  expect(state.offlineSubmissions.map(({ UserID, SlotID }) => [UserID, SlotID]).sort()).toEqual([
+    [104, 501],
+    [104, 502],
+  ]);
+});
+
+test("an earlier version's record of the trainee's session is never sent for the faculty member signed in now", async ({ page }) => {
+  const earlier = { SessionID: 'S-TRAINEE-1', SlotID: '501', TimeIn: '9:00:00', TimeOut: '10:00:00', Status: '0' };
+  await plantKeys(page, { ...FACULTY, offlineEventObj: JSON.stringify({ attendanceList: [], submitData: [earlier] }) });
+  await page.goto('/app/home');
+  await ready(page);
+  // Marked as nobody's, without the session it names, and kept on the phone.
+  const { SessionID: _session, ...rest } = earlier;
+  await expect.poll(async () => (await storedQueue(page))?.submitData).toEqual([{ ...rest, OwnerUserID: null }]);
+  await page.evaluate(() => window.__vorn?.lifecycle.resume());
+  await page.waitForTimeout(500);
+  expect(await standInLog({ path: 'Event/SubmitAttendance' })).toHaveLength(0);
 });
 
 test('online, the form posts at once; a double tap on a slow server posts once, and home opens', async ({ page }) => {

@@ -4,9 +4,9 @@ import { messageOf, isSessionEndCode } from '../../services/answers';
 import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
 import type { ServerResponse } from '../../services/ServerResponse';
 import { responseCode } from '../../services/ServerResponse';
-import type { SessionService } from '../../services/session';
+import type { SessionService, SessionTicket } from '../../services/session';
 import { completeUrl } from '../../services/URL';
-import { belongsTo, dequeue, readOfflineEventObj, replaceList, signedInUser, type AttendanceListItem, type QueuedSubmission } from './queue';
+import { belongsTo, claimEarlierRecords, dequeue, readOfflineEventObj, replaceList, signedInUser, type AttendanceListItem, type QueuedSubmission } from './queue';
 
 export const ERROR_TEXT = 'An error occurred. Please try again later';
 
@@ -24,18 +24,38 @@ export interface OfflineAttendanceDeps {
   log: (message: string) => void;
 }
 
-/** What became of one queued record. */
-type Outcome = 'sent' | 'refused' | 'kept';
+/**
+ * What the server made of one queued record: 'sent' (code 1) and 'already' (the server has it
+ * from an earlier send: codes 2 and 4) leave the queue; 'refused' (code 5: the record itself is
+ * wrong and never will be taken) leaves it once the user is told; 'kept' (codes 0, 3 and any
+ * other) waits for the next upload; 'unreachable' (no answer, an error status, no code, or the
+ * session is over) waits too and ends this upload, since the records after it would fare alike.
+ */
+type Outcome = 'sent' | 'already' | 'refused' | 'kept' | 'unreachable';
+
+interface Answered {
+  outcome: Outcome;
+  /** The server's code, or the reason there is none, for the log. */
+  code: string;
+  message: string;
+}
+
+/** What the user is told of a record the server refused for good. */
+export function refusedText(record: QueuedSubmission, slotName: string, message: string): string {
+  const why = message === '' ? '.' : `: ${message}`;
+  return `Your offline attendance for ${slotName} (${record.TimeIn} - ${record.TimeOut}) was not accepted${why}`;
+}
 
 /**
  * The cached slot list of the offline form and the upload of its queue, run by the start and
  * resume jobs. Records go out one at a time: a record leaves the queue only once the server has
- * answered it, so a failed transport keeps it for the next start or resume, and a start and a
- * resume that overlap share one upload instead of sending the queue twice.
+ * it (or has refused it for good and the user has been told), so a failed transport, an error
+ * status or a code 3 keeps it for the next start or resume, and a start and a resume that
+ * overlap share one upload instead of sending the queue twice.
  */
 export class OfflineAttendance {
-  /** The upload under way, which a second call joins. */
-  private uploading: Promise<void> | null = null;
+  /** The upload under way and the session it was started in; a second call in that session joins it. */
+  private uploading: { done: Promise<void>; ticket: SessionTicket } | null = null;
 
   constructor(private readonly deps: OfflineAttendanceDeps) {}
 
@@ -55,19 +75,26 @@ export class OfflineAttendance {
 
   /** Uploads the signed-in user's queued records, newest first. */
   offlinesubmitAttendance = (): Promise<void> => {
-    if (this.uploading !== null) return this.uploading;
-    const upload = this.upload().finally(() => {
-      this.uploading = null;
+    const { session } = this.deps;
+    const running = this.uploading;
+    if (running !== null && session.isCurrent(running.ticket)) return running.done;
+    // An upload of an ended session stops at its next record; this one follows it, so that
+    // no record is ever out twice at once.
+    const entry = { done: Promise.resolve(), ticket: session.ticket() };
+    entry.done = (running === null ? this.upload() : running.done.then(() => this.upload())).finally(() => {
+      if (this.uploading === entry) this.uploading = null;
     });
-    this.uploading = upload;
-    return upload;
+    this.uploading = entry;
+    return entry.done;
   };
 
   private async upload(): Promise<void> {
-    const { storage, session } = this.deps;
+    const { storage, session, log } = this.deps;
     const ticket = session.ticket();
     if (ticket.sessionId === null) return;
     const owner = signedInUser(storage);
+    const untied = claimEarlierRecords(storage, owner, ticket.sessionId);
+    if (untied.length > 0) log(`offlinesubmitAttendance: ${untied.length} earlier record(s) of no known user left unsent (slots ${untied.join(', ')})`);
     // Records answered in this run are not sent again even while a twin of one stays queued.
     const tried: QueuedSubmission[] = [];
     for (;;) {
@@ -75,11 +102,42 @@ export class OfflineAttendance {
       const next = this.nextRecord(owner, tried);
       if (next === undefined) return;
       tried.push(next);
-      const outcome = await this.send(next, ticket.sessionId);
-      this.deps.log(`offlinesubmitAttendance: slot ${next.SlotID} ${outcome}`);
-      if (outcome === 'kept') return;
-      dequeue(storage, next);
+      const answered = await this.send(next, ticket.sessionId);
+      log(`offlinesubmitAttendance: slot ${next.SlotID} answered ${answered.code}, ${answered.outcome}`);
+      if (!this.settle(next, answered, session.isCurrent(ticket))) return;
     }
+  }
+
+  /**
+   * Applies one answer; false ends the upload. Once the session is over the server's word still
+   * settles a record it has, but nothing is shown, and a refusal waits to be told to its user.
+   */
+  private settle(record: QueuedSubmission, { outcome, message }: Answered, current: boolean): boolean {
+    const { storage } = this.deps;
+    switch (outcome) {
+      case 'sent':
+        dequeue(storage, record);
+        if (current) this.deps.alert(message);
+        return current;
+      case 'already':
+        dequeue(storage, record);
+        return current;
+      case 'refused':
+        if (!current) return false;
+        this.deps.alert(refusedText(record, this.slotName(record.SlotID), message));
+        dequeue(storage, record);
+        return true;
+      case 'kept':
+        return current;
+      case 'unreachable':
+        return false;
+    }
+  }
+
+  /** The slot's name from the cached list, else its id. */
+  private slotName(slotId: string): string {
+    const item = readOfflineEventObj(this.deps.storage).attendanceList.find((candidate) => String(candidate.SlotID) === slotId);
+    return item !== undefined && typeof item.Name === 'string' && item.Name !== '' ? item.Name : `slot ${slotId}`;
   }
 
   /** The first record of the stored queue that this user may send and this run has not sent. */
@@ -97,22 +155,32 @@ export class OfflineAttendance {
     return undefined;
   }
 
-  private async send(record: QueuedSubmission, sessionId: string): Promise<Outcome> {
-    const { OwnerUserID: _owner, ...submission } = record;
-    // The record may have been queued under an earlier session of its user: it goes out under
-    // the session open now, which is that user's.
-    const result = await this.deps.submitAttendance(JSON.stringify({ ...submission, SessionID: sessionId }));
+  private async send(record: QueuedSubmission, sessionId: string): Promise<Answered> {
+    const { OwnerUserID: _owner, SessionID: _stored, ...submission } = record;
+    // The session is the one open now, which is the owner's: a record keeps none of its own.
+    const result = await this.deps.submitAttendance(JSON.stringify({ SessionID: sessionId, ...submission }));
     if (!result.ok) {
       this.deps.toast(ERROR_TEXT);
-      return 'kept';
+      return { outcome: 'unreachable', code: result.reason === 'status' ? `status ${result.status}` : result.reason, message: '' };
     }
     const code = responseCode(result.envelope);
-    // No code is no answer; a session code means the server never looked at the record.
-    if (Number.isNaN(code) || isSessionEndCode(code)) return 'kept';
-    if (code === CODE.SUCCESS) {
-      this.deps.alert(messageOf(result.envelope));
+    const message = messageOf(result.envelope);
+    if (Number.isNaN(code)) return { outcome: 'unreachable', code: 'none', message };
+    return { outcome: outcomeOf(code), code: String(code), message };
+  }
+}
+
+function outcomeOf(code: number): Outcome {
+  switch (code) {
+    case CODE.SUCCESS:
       return 'sent';
-    }
-    return 'refused';
+    case CODE.ALREADY_EXISTS:
+    case CODE.ATTENDACE_ALREADY:
+      return 'already';
+    case CODE.INVALID_PARAMETERS:
+      return 'refused';
+    default:
+      // A session code means the server never looked at the record.
+      return isSessionEndCode(code) ? 'unreachable' : 'kept';
   }
 }

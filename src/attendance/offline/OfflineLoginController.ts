@@ -146,16 +146,21 @@ export class OfflineLoginController {
 
   /** The record as the server takes it, under the given session. */
   private submission(SessionID: string): AttendanceSubmission {
+    return { SessionID, ...this.record() };
+  }
+
+  /** The record without a session: the queue keeps none, the upload puts the one open then. */
+  private record(): Omit<AttendanceSubmission, 'SessionID'> {
     const { SlotID, TimeIn, TimeOut, Comments } = this.data;
-    const record: AttendanceSubmission = { SessionID, SlotID, TimeIn, TimeOut, Status: '0' };
+    const record: Omit<AttendanceSubmission, 'SessionID'> = { SlotID, TimeIn, TimeOut, Status: '0' };
     if (Comments !== undefined) record.Comments = Comments;
     return record;
   }
 
   private async queue(): Promise<void> {
-    const { platform, popups, Utility, session } = this.ctx;
+    const { platform, popups, Utility } = this.ctx;
     const { storage } = platform;
-    enqueue(storage, this.submission(session.sessionId() ?? ''), signedInUser(storage));
+    enqueue(storage, this.record(), signedInUser(storage));
     popups.hideLoading();
     Utility.toast(QUEUED_TEXT);
     this.data = { ...emptyInputs(), Comments: '' };

@@ -21,12 +21,20 @@ export interface AttendanceSubmission {
 }
 
 /**
- * A record of the queue: the submission and the user who made it. Queued records outlive a
- * sign-out, and only their own user's session may send them.
+ * A record of the queue: the submission without its session, and the user who made it. Queued
+ * records outlive a sign-out; the session is put in when the record is sent, and only its own
+ * user's session may send it.
  */
-export interface QueuedSubmission extends AttendanceSubmission {
-  /** Absent on records an earlier version wrote, which never outlived the sign-in they were made in. */
+export interface QueuedSubmission extends Omit<AttendanceSubmission, 'SessionID'> {
+  /**
+   * Absent on records an earlier version wrote, which kept no owner; null on a record that
+   * could not be tied to any user and is therefore never sent.
+   */
   OwnerUserID?: string | null;
+  /** Only on records an earlier version wrote: the session they were made in. */
+  SessionID?: string;
+  /** A user id an earlier version's record may carry. */
+  UserID?: string | number;
 }
 
 /** `offlineEventObj`: the cached slot list and the queue, newest record first. */
@@ -83,10 +91,51 @@ export function signedInUser(storage: KeyValueStore): string | null {
   return id === null || id === '' ? null : id;
 }
 
-/** Whether the signed-in user may send the record (an unmarked record belongs to the sign-in it was made in). */
+/** Whether the signed-in user may send the record: only a record marked with that user's id. */
 export function belongsTo(record: QueuedSubmission, userId: string | null): boolean {
-  if (!('OwnerUserID' in record)) return userId !== null;
-  return userId !== null && record.OwnerUserID === userId;
+  return userId !== null && typeof record.OwnerUserID === 'string' && record.OwnerUserID === userId;
+}
+
+function idText(value: unknown): string | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
+
+/**
+ * The owner of a record an earlier version wrote: the user id it carries, else the signed-in
+ * user when it was made in the session open now (a session id is never given out twice). Any
+ * other record cannot be tied to a user: null.
+ */
+function earlierOwner(record: QueuedSubmission, userId: string, sessionId: string): string | null {
+  const carried = idText(record.UserID);
+  if (carried !== null) return carried;
+  return typeof record.SessionID === 'string' && record.SessionID !== '' && record.SessionID === sessionId ? userId : null;
+}
+
+/**
+ * Marks every record an earlier version wrote with its owner and takes its stored session
+ * out, in one synchronous step, while a user is signed in. A record that cannot be tied to a
+ * user is marked as nobody's and stays on the phone unsent. Gives the slots of those.
+ *
+ * An earlier version's cached list carries no user either; that version cleared the whole store
+ * at every sign-out and session end, so the list found at its first start is the signed-in
+ * user's, and is marked so before a sign-out can leave it to the next user.
+ */
+export function claimEarlierRecords(storage: KeyValueStore, userId: string | null, sessionId: string | null): string[] {
+  if (userId === null || sessionId === null || storage.getItem(KEY.offlineEventObj) === null) return [];
+  const stored = readOfflineEventObj(storage);
+  const listUnmarked = !('OwnerUserID' in stored);
+  if (!listUnmarked && stored.submitData.every((record) => 'OwnerUserID' in record && record.SessionID === undefined)) return [];
+  const untied: string[] = [];
+  const submitData = stored.submitData.map((record): QueuedSubmission => {
+    const { SessionID: _session, ...rest } = record;
+    if ('OwnerUserID' in record) return rest;
+    const owner = earlierOwner(record, userId, sessionId);
+    if (owner === null) untied.push(record.SlotID);
+    return { ...rest, OwnerUserID: owner };
+  });
+  writeOfflineEventObj(storage, { ...stored, submitData, OwnerUserID: listUnmarked ? userId : stored.OwnerUserID });
+  return untied;
 }
 
 /** The cached list as the signed-in user may use it: another user's list is none. */
@@ -98,9 +147,10 @@ export function cachedListFor(storage: KeyValueStore, userId: string | null): At
 
 /**
  * Puts a record at the head of the queue in one synchronous step, the cached list unchanged,
- * and notes its slot under `offlineSlotID`.
+ * and notes its slot under `offlineSlotID`. No session is stored: the one open when the record
+ * is sent goes with it.
  */
-export function enqueue(storage: KeyValueStore, record: AttendanceSubmission, owner: string | null): void {
+export function enqueue(storage: KeyValueStore, record: Omit<AttendanceSubmission, 'SessionID'>, owner: string | null): void {
   const stored = readOfflineEventObj(storage);
   const queued: QueuedSubmission = { ...record, OwnerUserID: owner };
   writeOfflineEventObj(storage, { ...stored, submitData: [queued, ...stored.submitData] });

@@ -1,4 +1,5 @@
 import type { DevicePlatform, DeviceInfo } from '../../platform/device/definitions';
+import { withoutSecrets } from '../../services/logSecrets';
 
 export interface UserRole {
   RoleID: number;
@@ -39,25 +40,6 @@ export function storedText(value: unknown): string {
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   // Absent, or nothing a key or a dialog can show as text.
   return value === undefined || value === null ? '' : JSON.stringify(value);
-}
-
-/**
- * Fields that the diagnostic log must never receive (it is mailed around): names that mention a
- * session, a token, a password, a key, a secret or a bearer, and their short forms.
- */
-const SECRET_FIELD = /session|token|passw|pwd|secret|bearer|key|sid$|auth/i;
-
-/** A value as the log may carry it: every secret field left out, at every depth. */
-export function withoutSecrets(value: unknown, depth = 0): unknown {
-  // Deeper than any record of the server; a cycle ends here too.
-  if (depth > 20) return undefined;
-  if (Array.isArray(value)) return value.map((item) => withoutSecrets(item, depth + 1));
-  if (typeof value !== 'object' || value === null) return value;
-  return Object.fromEntries(
-    Object.entries(value as Record<string, unknown>)
-      .filter(([field]) => !SECRET_FIELD.test(field))
-      .map(([field, inner]) => [field, withoutSecrets(inner, depth + 1)]),
-  );
 }
 
 /** The record as the log may carry it: without its session identifier, tokens, keys or passwords. */

@@ -152,3 +152,54 @@ describe('the local copy of event slots', () => {
     expect(http.requests).toEqual([]);
   });
 });
+
+describe('what the two lists write to the diagnostic log', () => {
+  const tags = [{ BLETagName: 'TAG-1', UUID, Major: 1, Minor: 1 }];
+  // Each planted value is a secret by the name of its field; no value may reach the log file.
+  it.each([
+    ['at the top of the envelope', 'not applied', { response_code: 0, response_msg: 'shown', data: null, SessionID: 'PLANTED-01', token: 'PLANTED-02' }],
+    ['in data', 'not applied', answerBody(0, { session_token: 'PLANTED-03', ApiKey: 'PLANTED-04', 'api key': 'PLANTED-05' })],
+    ['in records of an array', 'not applied', answerBody(3, { items: [{ Name: 'A', Bearer: 'PLANTED-06' }, { pwd: 'PLANTED-07' }] })],
+    ['deep in nested arrays and objects', 'not applied', answerBody(1, { a: [[{ b: { c: [{ Password: 'PLANTED-08' }] } }]] })],
+    [
+      'in the dates of an applied answer, stored and logged again',
+      'applied',
+      answerBody(1, { list: tags, EventData: [], ModifiedDate: { token: 'PLANTED-09' }, EventModifidedDate: { Authorization: 'Bearer PLANTED-10' } }),
+    ],
+    [
+      'in the records of an applied answer',
+      'applied',
+      answerBody(1, {
+        list: [{ ...tags[0], sessionKey: 'PLANTED-11' }],
+        EventData: [{ SlotID: 1, VenuDetails: [{ BlETagDetails: [{ BLETag: 'TAG-1', AccessToken: 'PLANTED-12' }] }] }],
+        ModifiedDate: '2024-03-01T08:00:00',
+        EventModifidedDate: '2024-03-01T08:00:00',
+      }),
+    ],
+  ])('a secret %s stays out of log.txt', async (_case, applied, body) => {
+    const reply = ScriptedHttpClient.json(body);
+    const http = new ScriptedHttpClient().on('POST', 'Event/GetAllBLETagList', reply).on('GET', 'Event/GetPreAndPostEvents', reply);
+    const app = appWith(http);
+    app.simulated.lifecycle.ready();
+    // Twice: the second answer also logs the dates the first one stored.
+    for (let round = 0; round < 2; round += 1) {
+      app.engine.getAllBLETagList();
+      app.engine.getAllSYNEvents();
+      await flush(10);
+    }
+    app.ctx.fileLogger.debug('last line');
+    await flush(10);
+    const file = await app.ctx.platform.files.readText('data', 'log.txt');
+    // The file holds JSON texts of lines; the quotes inside the lines are escaped there.
+    const text = (file.ok ? file.value : '').replace(/\\"/g, '"');
+    expect(text).toContain('last line');
+    expect(text.match(/PLANTED-\d+/g) ?? []).toEqual([]);
+    // The lines are still there, the envelope without its secrets where it is logged at all.
+    expect(text).toContain(applied === 'applied' ? 'getAllSYNEvents: stored' : 'getAllSYNEvents: not applied {"response_code"');
+    expect(text).toContain(applied === 'applied' ? 'getAllBLETagList: stored' : 'getAllBLETagList: not applied {"response_code"');
+  });
+});
+
+function answerBody(code: number, data: unknown) {
+  return { response_code: code, response_msg: 'shown', data };
+}

@@ -186,6 +186,8 @@ describe('the form for oneself: submitting', () => {
     end(app);
     expect(app.queue()?.submitData).toEqual([queued()]);
     expect(app.storage.getItem('SessionID')).toBeNull();
+    // The ended session stays nowhere on the phone, not even in the queue.
+    expect(app.storage.getItem('offlineEventObj')).not.toContain('S-TRAINEE-1');
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CoordinatesController } from '../../../../src/attendance/offline/CoordinatesController';
 import { WebHttpClient } from '../../../../src/platform/http/web';
+import { rulePath } from '../../../../stand-in/failures';
 import { startStandIn, type StandIn } from '../../../../stand-in/server';
 import { visitOf } from '../../harness';
 import { attendanceApp } from '../support';
@@ -32,6 +33,25 @@ describe('the offline forms against the stand-in server', () => {
     await phone.ctx.attendance.GetEventAttendaceList();
     const cached = JSON.parse(phone.storage.getItem('offlineEventObj') ?? '{}') as { attendanceList: { SlotID: number }[]; submitData: unknown[] };
     expect([cached.attendanceList.map((slot) => slot.SlotID), cached.submitData]).toEqual([[502, 503], []]);
+  });
+
+  it.each([
+    ['code 3', { kind: 'code', code: 3, message: 'An error occurred' }],
+    ['code 0', { kind: 'code', code: 0, message: 'No record found' }],
+    ['status 502', { kind: 'status', status: 502 }],
+    ['a dropped connection', { kind: 'drop' }],
+  ] as const)('after %s for the first of two records, the server has both once the next upload is done', async (_case, failure) => {
+    const records = [queued({ SlotID: '502', TimeIn: '11:00:00', TimeOut: '12:00:00' }), queued()];
+    const phone = app({ ...trainee, offlineEventObj: storedQueue(records) });
+    standIn.failures.add({ path: rulePath('Event/SubmitAttendance'), times: 1, failure });
+    await phone.ctx.attendance.offlinesubmitAttendance();
+    await phone.ctx.attendance.offlinesubmitAttendance();
+    const received = standIn.state.data.offlineSubmissions.map((done) => [done.UserID, done.SlotID]).sort();
+    expect(received).toEqual([
+      [104, 501],
+      [104, 502],
+    ]);
+    expect(JSON.parse(phone.storage.getItem('offlineEventObj') ?? '{}')).toMatchObject({ submitData: [] });
   });
 
   it('record two users for the coordinator, and report a repeat as already captured', async () => {

@@ -11,9 +11,14 @@ export const SLOTS: AttendanceListItem[] = [
   { SlotID: 502, Name: 'Wet Lab: Phaco Basics' },
 ];
 
-/** A record as the trainee's form queues it. */
+/** A record as the trainee's form queues it: its owner, no session. */
 export function queued(overrides: Partial<QueuedSubmission> = {}): QueuedSubmission {
-  return { SessionID: 'S-TRAINEE-1', SlotID: '501', TimeIn: '9:00:00', TimeOut: '10:30:00', Status: '0', OwnerUserID: '104', ...overrides };
+  return { SlotID: '501', TimeIn: '9:00:00', TimeOut: '10:30:00', Status: '0', OwnerUserID: '104', ...overrides };
+}
+
+/** A record as the earlier version queued it: the session it was made in, no owner. */
+export function earlier(overrides: Partial<QueuedSubmission> = {}): QueuedSubmission {
+  return { SessionID: 'S-TRAINEE-1', SlotID: '501', TimeIn: '9:00:00', TimeOut: '10:30:00', Status: '0', ...overrides };
 }
 
 export function storedQueue(records: QueuedSubmission[], attendanceList: AttendanceListItem[] = SLOTS, owner = '104'): string {
