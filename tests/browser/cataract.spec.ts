@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectAccessible } from './support/axe';
 import { expect, test, type Page } from '@playwright/test';
 import { plantKeys, TRAINEE_KEYS } from './support/session';
 import { failNext, resetStandIn, standInLog, standInState } from './support/standIn';
@@ -30,12 +30,10 @@ async function answer(page: Page, questions: number[], level: string): Promise<v
   for (const n of questions) await question(page, n).getByRole('radio', { name: level, exact: true }).check();
 }
 
-/** No critical or serious accessibility violation on the screen as it stands (the frame's bar has its own audit). */
+/** No critical or serious accessibility violation on the screen as it stands. */
 async function audit(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  const results = await new AxeBuilder({ page }).exclude('[data-testid="nav-bar"]').analyze();
-  const blocking = results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-  expect(blocking.map((v) => `${v.id}: ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+  await expectAccessible(page);
 }
 
 /** The app starts on home; the cataract menu is its tile. */
@@ -53,6 +51,8 @@ test.beforeEach(async () => {
 });
 
 test('a faculty member evaluates a Phaco operation over a saved draft, submits it, and finds its report', async ({ page }) => {
+  // The whole road of an evaluation, with seven audits: longer than one screen's test.
+  test.slow();
   await plantKeys(page);
   await openMenu(page);
   await expect(page.locator('.cataract-menu-entry')).toHaveText(['Cataract Evaluation', 'Past Evaluations', 'Cataract Average', 'Cataract Monthly Average']);

@@ -60,10 +60,12 @@ async function stillAsAudited(page: Page, overlays: string): Promise<boolean> {
  * once the overlays on screen have finished opening or closing. When an overlay began to move
  * while the audit ran, the audit is taken again on the settled screen.
  */
-export async function blockingViolations(page: Page): Promise<string[]> {
+export async function blockingViolations(page: Page, options: { exclude?: string } = {}): Promise<string[]> {
   for (let attempt = 1; ; attempt += 1) {
     const overlays = await overlaysSettled(page);
-    const results = await new AxeBuilder({ page }).analyze();
+    const builder = new AxeBuilder({ page });
+    if (options.exclude) builder.exclude(options.exclude);
+    const results = await builder.analyze();
     if (attempt < AUDIT_ATTEMPTS && !(await stillAsAudited(page, overlays))) continue;
     return results.violations
       .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
@@ -71,6 +73,6 @@ export async function blockingViolations(page: Page): Promise<string[]> {
   }
 }
 
-export async function expectAccessible(page: Page): Promise<void> {
-  expect(await blockingViolations(page)).toEqual([]);
+export async function expectAccessible(page: Page, options: { exclude?: string } = {}): Promise<void> {
+  expect(await blockingViolations(page, options)).toEqual([]);
 }
