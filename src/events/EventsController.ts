@@ -124,7 +124,7 @@ export class EventsController implements EventsListScreen {
     this.stopMonthWatch = this.ctx.bus.on('datepicker.monthOnlyChanged', ({ activeDate }) =>
       this.visit.run(() => this.monthChanged(activeDate)),
     );
-    this.visit.bar.show('log', () => this.visit.run(() => this.visit.guard.run(() => this.ctx.logMailer.logFlie())));
+    this.visit.bar.show('log', () => this.visit.run(() => this.visit.guard.control('log').run(() => this.ctx.logMailer.logFlie())));
     const holidays = this.getPublicHolidays();
     const list = this.enter();
     await Promise.all([holidays, list]);
@@ -361,18 +361,27 @@ export class EventsController implements EventsListScreen {
     this.ctx.nav.go('app.event-details', { id: String(row.EventID), slotId: String(row.SlotID) });
   }
 
-  /** A row's star: the All list is asked for again until a Favourites answer comes in. */
+  /**
+   * A row's star: the All list is asked for again until a Favourites answer comes in. Each row's
+   * star, register icon and the mail icon take taps on their own: a slow answer for one holds
+   * up only that one, and a double tap on it still sends one request.
+   */
   async eventFavourite(row: EventBasicInfo, _index?: number): Promise<void> {
     this.IsFavoriteClicked = false;
-    await this.visit.guard.run(() => this.ctx.events.recurring.getRecurringEvents(row, this));
+    await this.visit.guard.control(controlOf('star', row)).run(() => this.ctx.events.recurring.getRecurringEvents(row, this));
   }
 
   async registerForEvent(row: EventBasicInfo, _index?: number): Promise<void> {
-    await this.visit.guard.run(() => this.registration.register('list', { EventID: row.EventID, SlotID: row.SlotID, record: row }));
+    await this.visit.guard
+      .control(controlOf('register', row))
+      .run(() => this.registration.register('list', { EventID: row.EventID, SlotID: row.SlotID, record: row }));
   }
 
+  /** The cancel icon stands where the register icon stood: the same control. */
   async cancelRegister(row: EventBasicInfo, _index?: number): Promise<void> {
-    await this.visit.guard.run(() => this.registration.cancel('list', { EventID: row.EventID, SlotID: row.SlotID, record: row }));
+    await this.visit.guard
+      .control(controlOf('register', row))
+      .run(() => this.registration.cancel('list', { EventID: row.EventID, SlotID: row.SlotID, record: row }));
   }
 
   /** The picker's style hook: "full", "holiday" or both for a shown day. */
@@ -506,6 +515,11 @@ export class EventsController implements EventsListScreen {
   private todayText(): string {
     return getFormattedDate(this.ctx.platform.clock.date());
   }
+}
+
+/** The name of a row's control, the same for the row's slot wherever it is listed. */
+function controlOf(control: 'star' | 'register', row: EventBasicInfo): string {
+  return `${control} ${String(row.EventID)}/${String(row.SlotID)}`;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
