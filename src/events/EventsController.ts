@@ -372,22 +372,48 @@ export class EventsController implements EventsListScreen {
   }
 
   async registerForEvent(row: EventBasicInfo, _index?: number): Promise<void> {
-    await this.visit.guard
-      .control(controlOf('register', row))
-      .run(() => this.registration.register('list', { EventID: row.EventID, SlotID: row.SlotID, record: row }));
+    await this.visit.guard.control(controlOf('register', row)).run(async () => {
+      const done = await this.registration.register('list', { EventID: row.EventID, SlotID: row.SlotID, record: row });
+      if (done) this.registrationChanged(row.SlotID, true);
+    });
   }
 
   /** The cancel icon stands where the register icon stood: the same control. */
   async cancelRegister(row: EventBasicInfo, _index?: number): Promise<void> {
-    await this.visit.guard
-      .control(controlOf('register', row))
-      .run(() => this.registration.cancel('list', { EventID: row.EventID, SlotID: row.SlotID, record: row }));
+    await this.visit.guard.control(controlOf('register', row)).run(async () => {
+      const done = await this.registration.cancel('list', { EventID: row.EventID, SlotID: row.SlotID, record: row });
+      if (done) this.registrationChanged(row.SlotID, false);
+    });
   }
 
-  /** The picker's style hook: "full", "holiday" or both for a shown day. */
+  /**
+   * The server switched the favourite state of these slots. Every list the screen holds shows
+   * them so, the reused All list above all, which would otherwise offer the old star.
+   */
+  favouritesChanged(slotIds: readonly unknown[], favourite: boolean): void {
+    const changed = new Set(slotIds.map(String));
+    for (const record of this.heldRecords()) {
+      if (!changed.has(String(record.SlotID)) || !isRecord(record.Favourite)) continue;
+      record.Favourite = { ...record.Favourite, IsFavorite: favourite };
+    }
+  }
+
+    /** The picker's style hook: "full", "holiday" or both for a shown day. */
   dayClass(date: Date, mode: string): string {
     if (mode !== 'day') return '';
     return this.dayClasses[getFormattedDate(date)] ?? '';
+  }
+
+  /** As for the favourites: the same slot in another list (the reused All list) turns too. */
+  private registrationChanged(slotId: unknown, registered: boolean): void {
+    for (const record of this.heldRecords()) {
+      if (String(record.SlotID) === String(slotId)) record.AlreadyRegistered = registered;
+    }
+  }
+
+  /** The rows of the list shown and of the All answer kept for reuse. */
+  private heldRecords(): Set<EventBasicInfo> {
+    return new Set([...this.all_events, ...this.all_events_data]);
   }
 
   private applyListAnswer(answer: Answer, turn: number): void {

@@ -168,7 +168,10 @@ export class RecurringDatesFlows implements RecurringDates {
       return;
     }
     const { row, screen } = place;
-    row.Favourite = { ...(row.Favourite ?? {}), IsFavorite: switched(row.Favourite?.IsFavorite) };
+    const favourite = switched(row.Favourite?.IsFavorite);
+    row.Favourite = { ...(row.Favourite ?? {}), IsFavorite: favourite };
+    // Every date sent was switched the way of the row's own date.
+    screen.favouritesChanged([row.SlotID, ...request.Details.map((date) => date.SlotID)], favourite);
     await refreshList(screen, dates.length, popups);
   }
 
