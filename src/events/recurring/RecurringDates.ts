@@ -122,6 +122,11 @@ export class RecurringDatesFlows implements RecurringDates {
     if (slot === null) return;
     const dates = listOf(slot.SynSameEvents);
     if (dates.length === 0) return;
+    if (!this.deps.calendar.available) {
+      // Told of a copy, the server would mark one that was never made.
+      this.deps.toast(NO_PHONE_CALENDAR_TEXT);
+      return;
+    }
     const chosen =
       dates.length === 1 ? dates : await this.SynPopup(headerKeyOf(slot.SynCalender?.IsCalenderSync), 'calendar', dates, screen, screen.slotId);
     if (chosen.length > 0) await this.SyncMarkCalendar(chosen, screen);
