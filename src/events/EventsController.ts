@@ -190,6 +190,12 @@ export class EventsController implements EventsListScreen {
    */
   async getAllEvents(done?: () => void): Promise<void> {
     const { popups } = this.ctx;
+    if (!this.visit.bar.current) {
+      // A late favourite change asks a screen already left for its list: nothing is drawn, so
+      // nothing is sent, and the overlay its answer would have hidden goes now.
+      popups.hideLoading();
+      return;
+    }
     popups.showLoading();
     this.events_fetch = [];
     if (this.is_by_month_change) this.setMarks([]);
