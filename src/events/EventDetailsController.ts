@@ -112,34 +112,39 @@ export class EventDetailsController implements EventDetailsScreen {
     this.ctx.nav.go('app.event-attachments', { id: this.id, slotId: this.slotId });
   }
 
+  /**
+   * The attachment row's two actions share one control: both work on the slot's saved files, so
+   * a mail is not put together from a download still under way.
+   */
   async downloadAttachments(): Promise<void> {
-    await this.visit.guard.run(() => this.ctx.events.attachments.downloadAttachments(this));
+    await this.visit.guard.control('attachments').run(() => this.ctx.events.attachments.downloadAttachments(this));
   }
 
   async emailAttachments(): Promise<void> {
-    await this.visit.guard.run(() => this.ctx.events.attachments.emailAttachments(this));
+    await this.visit.guard.control('attachments').run(() => this.ctx.events.attachments.emailAttachments(this));
   }
 
-  /** The title's star. */
+  /** The title's star. Each control of the screen takes taps on its own: one slow answer holds up only its own control. */
   async eventFavouriteDetails(): Promise<void> {
-    await this.visit.guard.run(() => this.ctx.events.recurring.eventFavouriteDetails(this));
+    await this.visit.guard.control('star').run(() => this.ctx.events.recurring.eventFavouriteDetails(this));
   }
 
   /** The switch: the flag follows only once the change is done. */
   async synCalendarChange(checked: boolean): Promise<void> {
-    await this.visit.guard.run(() => this.ctx.events.recurring.synCalendarChange(this, checked));
+    await this.visit.guard.control('calendar').run(() => this.ctx.events.recurring.synCalendarChange(this, checked));
   }
 
   async registerForEvent(): Promise<void> {
     const slot = this.slot;
     if (slot === null) return;
-    await this.visit.guard.run(() => this.registration.register('details', { EventID: this.id, SlotID: this.slotId, record: slot }));
+    await this.visit.guard.control('register').run(() => this.registration.register('details', { EventID: this.id, SlotID: this.slotId, record: slot }));
   }
 
   async cancelRegisterEvent(): Promise<void> {
     const slot = this.slot;
     if (slot === null) return;
-    await this.visit.guard.run(() => this.registration.cancel('details', { EventID: this.id, SlotID: this.slotId, record: slot }));
+    // The footer's one button: "Cancel Registration" stands where "Register Now" stood.
+    await this.visit.guard.control('register').run(() => this.registration.cancel('details', { EventID: this.id, SlotID: this.slotId, record: slot }));
   }
 
   private async apply(record: SlotDetails): Promise<void> {

@@ -124,7 +124,7 @@ export class EventsController implements EventsListScreen {
     this.stopMonthWatch = this.ctx.bus.on('datepicker.monthOnlyChanged', ({ activeDate }) =>
       this.visit.run(() => this.monthChanged(activeDate)),
     );
-    this.visit.bar.show('log', () => this.visit.run(() => this.visit.guard.run(() => this.ctx.logMailer.logFlie())));
+    this.visit.bar.show('log', () => this.visit.run(() => this.visit.guard.control('log').run(() => this.ctx.logMailer.logFlie())));
     const holidays = this.getPublicHolidays();
     const list = this.enter();
     await Promise.all([holidays, list]);
@@ -190,6 +190,12 @@ export class EventsController implements EventsListScreen {
    */
   async getAllEvents(done?: () => void): Promise<void> {
     const { popups } = this.ctx;
+    if (!this.visit.bar.current) {
+      // A late favourite change asks a screen already left for its list: nothing is drawn, so
+      // nothing is sent, and the overlay its answer would have hidden goes now.
+      popups.hideLoading();
+      return;
+    }
     popups.showLoading();
     this.events_fetch = [];
     if (this.is_by_month_change) this.setMarks([]);
@@ -361,24 +367,59 @@ export class EventsController implements EventsListScreen {
     this.ctx.nav.go('app.event-details', { id: String(row.EventID), slotId: String(row.SlotID) });
   }
 
-  /** A row's star: the All list is asked for again until a Favourites answer comes in. */
+  /**
+   * A row's star: the All list is asked for again until a Favourites answer comes in. Each row's
+   * star, register icon and the mail icon take taps on their own: a slow answer for one holds
+   * up only that one, and a double tap on it still sends one request.
+   */
   async eventFavourite(row: EventBasicInfo, _index?: number): Promise<void> {
     this.IsFavoriteClicked = false;
-    await this.visit.guard.run(() => this.ctx.events.recurring.getRecurringEvents(row, this));
+    await this.visit.guard.control(controlOf('star', row)).run(() => this.ctx.events.recurring.getRecurringEvents(row, this));
   }
 
   async registerForEvent(row: EventBasicInfo, _index?: number): Promise<void> {
-    await this.visit.guard.run(() => this.registration.register('list', { EventID: row.EventID, SlotID: row.SlotID, record: row }));
+    await this.visit.guard.control(controlOf('register', row)).run(async () => {
+      const done = await this.registration.register('list', { EventID: row.EventID, SlotID: row.SlotID, record: row });
+      if (done) this.registrationChanged(row.SlotID, true);
+    });
   }
 
+  /** The cancel icon stands where the register icon stood: the same control. */
   async cancelRegister(row: EventBasicInfo, _index?: number): Promise<void> {
-    await this.visit.guard.run(() => this.registration.cancel('list', { EventID: row.EventID, SlotID: row.SlotID, record: row }));
+    await this.visit.guard.control(controlOf('register', row)).run(async () => {
+      const done = await this.registration.cancel('list', { EventID: row.EventID, SlotID: row.SlotID, record: row });
+      if (done) this.registrationChanged(row.SlotID, false);
+    });
   }
 
-  /** The picker's style hook: "full", "holiday" or both for a shown day. */
+  /**
+   * The server switched the favourite state of these slots. Every list the screen holds shows
+   * them so, the reused All list above all, which would otherwise offer the old star.
+   */
+  favouritesChanged(slotIds: readonly unknown[], favourite: boolean): void {
+    const changed = new Set(slotIds.map(String));
+    for (const record of this.heldRecords()) {
+      if (!changed.has(String(record.SlotID)) || !isRecord(record.Favourite)) continue;
+      record.Favourite = { ...record.Favourite, IsFavorite: favourite };
+    }
+  }
+
+    /** The picker's style hook: "full", "holiday" or both for a shown day. */
   dayClass(date: Date, mode: string): string {
     if (mode !== 'day') return '';
     return this.dayClasses[getFormattedDate(date)] ?? '';
+  }
+
+  /** As for the favourites: the same slot in another list (the reused All list) turns too. */
+  private registrationChanged(slotId: unknown, registered: boolean): void {
+    for (const record of this.heldRecords()) {
+      if (String(record.SlotID) === String(slotId)) record.AlreadyRegistered = registered;
+    }
+  }
+
+  /** The rows of the list shown and of the All answer kept for reuse. */
+  private heldRecords(): Set<EventBasicInfo> {
+    return new Set([...this.all_events, ...this.all_events_data]);
   }
 
   private applyListAnswer(answer: Answer, turn: number): void {
@@ -506,6 +547,11 @@ export class EventsController implements EventsListScreen {
   private todayText(): string {
     return getFormattedDate(this.ctx.platform.clock.date());
   }
+}
+
+/** The name of a row's control, the same for the row's slot wherever it is listed. */
+function controlOf(control: 'star' | 'register', row: EventBasicInfo): string {
+  return `${control} ${String(row.EventID)}/${String(row.SlotID)}`;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -16,6 +16,8 @@ export interface EventsListScreen {
   is_submitted: boolean;
   getAllEvents(): Promise<void>;
   switchView(view: number): Promise<void>;
+  /** The server switched the favourite state of these slots to `favourite`. */
+  favouritesChanged(slotIds: readonly unknown[], favourite: boolean): void;
 }
 
 /** What the details screen offers the favourite and calendar flows. */

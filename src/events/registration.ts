@@ -52,11 +52,13 @@ export function withoutLatest(entries: readonly RegisteredEvent[], slotId: unkno
 export class Registration {
   constructor(private readonly ctx: RegistrationContext) {}
 
-  register(place: RegistrationPlace, slot: RegistrationSlot): Promise<void> {
+  /** True once the server accepted: the slot's flag has turned. */
+  register(place: RegistrationPlace, slot: RegistrationSlot): Promise<boolean> {
     return this.send('register', place, slot);
   }
 
-  cancel(place: RegistrationPlace, slot: RegistrationSlot): Promise<void> {
+  /** True once the server accepted: the slot's flag has turned. */
+  cancel(place: RegistrationPlace, slot: RegistrationSlot): Promise<boolean> {
     return this.send('cancel', place, slot);
   }
 
@@ -65,26 +67,27 @@ export class Registration {
     return stored !== null && Number.parseInt(stored, 10) === this.ctx.scope.OthersRoleID;
   }
 
-  private async send(action: 'register' | 'cancel', place: RegistrationPlace, slot: RegistrationSlot): Promise<void> {
+  private async send(action: 'register' | 'cancel', place: RegistrationPlace, slot: RegistrationSlot): Promise<boolean> {
     const { Utility, popups, EventService } = this.ctx;
     if (this.isOthersRole()) {
       Utility.toast(action === 'register' ? NO_REGISTER_PERMISSION_TEXT : NO_CANCEL_PERMISSION_TEXT);
-      return;
+      return false;
     }
-    if (place === 'list' && slot.record.DeletedFlag === true) return;
+    if (place === 'list' && slot.record.DeletedFlag === true) return false;
     const post = action === 'register' ? EventService.registerForEvent : EventService.cancelRegisterEvent;
     const answer = await this.ctx.answers.request((SessionID) => post({ SessionID, SlotID: slot.SlotID }), {
       sessionEnd: { end: { toast: 'withMessage' } },
     });
-    if (answer.kind === 'dropped') return;
+    if (answer.kind === 'dropped') return false;
     popups.hideLoading();
     if (answer.kind === 'success') {
       this.recordSuccess(action, slot);
       Utility.toast(answer.message);
-      return;
+      return true;
     }
     const text = this.failureText(answer, action, place);
     if (text !== null) Utility.toast(text);
+    return false;
   }
 
   /** Done in one synchronous step after the answer: the store is read again, never before the wait. */

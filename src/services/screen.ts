@@ -19,7 +19,10 @@ export interface ScreenVisit {
   /** The route's parameters by the route table's names; an empty parameter is "". */
   readonly params: Readonly<Record<string, string>>;
   readonly bar: VisitBar;
-  /** One action at a time: requests, downloads, opened documents and popups of this visit. */
+  /**
+   * One action at a time: requests, downloads, opened documents and popups of this visit; with
+   * `guard.control(name)`, one at a time per control.
+   */
   readonly guard: OneAtATime;
   /** Runs a task whose failure is only logged (a timer's or a listener's work). */
   readonly run: (task: () => unknown) => void;

@@ -142,6 +142,46 @@ test.describe('events calendar', () => {
     await expect(row(page, 'Cataract Surgery Wet Lab').getByText('Registered', { exact: true })).toBeVisible();
   });
 
+  test('a slow registration holds up only its own icon: another row registers and a star turns meanwhile', async ({ page }) => {
+    await openEvents(page);
+    // Long enough for the other taps to be done while it is out; its answer is awaited below.
+    await failNext({ path: 'Event/RegisterForEvent', method: 'POST', kind: 'delay', ms: 4000 });
+    const wetLab = row(page, 'Cataract Surgery Wet Lab');
+    await wetLab.getByRole('button', { name: 'Register for Cataract Surgery Wet Lab' }).dblclick();
+
+    const retina = row(page, 'Retina Grand Round');
+    await retina.getByRole('button', { name: 'Register for Retina Grand Round' }).click();
+    await expect(retina.getByText('Registered', { exact: true })).toBeVisible();
+    const star = row(page, "Residents' Morbidity Round").getByRole('button', { name: /^Favourite/ });
+    await star.click();
+    await expect(star).toHaveAttribute('aria-pressed', 'true');
+    await expect(wetLab.getByText('Registered', { exact: true })).toHaveCount(0);
+
+    await expect(wetLab.getByText('Registered', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('You have registered successfully').first()).toBeVisible();
+    // The double tap on the slow icon went out once.
+    const posted = await standInLog({ path: 'Event/RegisterForEvent', method: 'POST' });
+    expect(posted.map((r) => (r.body as { SlotID: number }).SlotID)).toEqual([3141, 3131]);
+    const state = await standInState<{ eventsRegistrations: { UserID: number; SlotID: number }[] }>();
+    expect(state.eventsRegistrations.filter((r) => r.UserID === 105).map((r) => r.SlotID).sort()).toEqual([3121, 3131, 3141]);
+  });
+
+  test('on the details screen a slow registration leaves the star free', async ({ page }) => {
+    await openEvents(page);
+    await row(page, 'Retina Grand Round').getByRole('button', { name: /Retina Grand Round/ }).first().click();
+    await expect(page.getByRole('button', { name: 'Register Now' })).toBeVisible();
+    await failNext({ path: 'Event/RegisterForEvent', method: 'POST', kind: 'delay', ms: 4000 });
+    await page.getByRole('button', { name: 'Register Now' }).dblclick();
+    const star = page.getByRole('button', { name: 'Favourite', exact: true });
+    await star.click();
+    await expect(star).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: 'Register Now' })).toBeVisible();
+
+    await expect(page.getByRole('button', { name: 'Cancel Registration' })).toBeVisible({ timeout: 15_000 });
+    expect(await standInLog({ path: 'Event/RegisterForEvent', method: 'POST' })).toHaveLength(1);
+    expect(await standInLog({ path: 'Event/MarkEventAsFavorite', method: 'POST' })).toHaveLength(1);
+  });
+
   test('the calendar, its modes and a slot\'s details pass the accessibility audit', async ({ page }) => {
     // Once the loading overlay has gone: it is the framework's, not the screen's.
     const audit = async () => {

@@ -122,6 +122,11 @@ export class RecurringDatesFlows implements RecurringDates {
     if (slot === null) return;
     const dates = listOf(slot.SynSameEvents);
     if (dates.length === 0) return;
+    if (!this.deps.calendar.available) {
+      // Told of a copy, the server would mark one that was never made.
+      this.deps.toast(NO_PHONE_CALENDAR_TEXT);
+      return;
+    }
     const chosen =
       dates.length === 1 ? dates : await this.SynPopup(headerKeyOf(slot.SynCalender?.IsCalenderSync), 'calendar', dates, screen, screen.slotId);
     if (chosen.length > 0) await this.SyncMarkCalendar(chosen, screen);
@@ -168,7 +173,10 @@ export class RecurringDatesFlows implements RecurringDates {
       return;
     }
     const { row, screen } = place;
-    row.Favourite = { ...(row.Favourite ?? {}), IsFavorite: switched(row.Favourite?.IsFavorite) };
+    const favourite = switched(row.Favourite?.IsFavorite);
+    row.Favourite = { ...(row.Favourite ?? {}), IsFavorite: favourite };
+    // Every date sent was switched the way of the row's own date.
+    screen.favouritesChanged([row.SlotID, ...request.Details.map((date) => date.SlotID)], favourite);
     await refreshList(screen, dates.length, popups);
   }
 

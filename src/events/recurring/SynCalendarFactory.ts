@@ -15,6 +15,11 @@ export type CalendarAnswer = 1 | 0 | 'unsupported';
 export class SynCalendarFactory {
   constructor(private readonly calendar: PhoneCalendar) {}
 
+  /** False where there is no phone calendar to copy into (a browser). */
+  get available(): boolean {
+    return this.calendar.available;
+  }
+
   /** The entries, in the same order, with their end as an instant in milliseconds. */
   get(entries: readonly CalendarEntry[]): Promise<CalendarEntry[]> {
     return Promise.resolve(entries.map((entry) => ({ ...entry, end: Number(entry.end) })));

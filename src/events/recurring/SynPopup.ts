@@ -77,6 +77,9 @@ export async function openChooser(
   headerKey: SyncHeaderKey,
   backButton: HardwareBackButton,
 ): Promise<number | null> {
+  // The screen draws one chooser: another control's chooser still open is closed as "Cancel",
+  // so that its flow ends rather than waiting for a popup no longer on screen.
+  host.synPopup?.cancel();
   const popup = new SynPopup(texts, headerKey, host.syncSelectedEvent, backButton);
   host.synPopup = popup;
   const outcome = await popup.closed;

@@ -17,6 +17,11 @@ export type CalendarResult<T> = { ok: true; value: T } | { ok: false; error: Cal
 
 /** The phone calendar. Requests never reject: a failure is a result. */
 export interface PhoneCalendar {
+  /**
+   * False where there is no phone calendar at all (a browser), so that a caller can say so
+   * before it tells anyone a copy is made. Asks for no access.
+   */
+  readonly available: boolean;
   /** Creates the entry. */
   createEvent(entry: CalendarEntry): Promise<CalendarResult<void>>;
   /**

@@ -31,6 +31,8 @@ const SEARCH_MARGIN_MS = 60_000;
  * user only the first time).
  */
 export class NativeCalendar implements PhoneCalendar {
+  /** Every phone has its calendar; whether the app may use it is asked at each request. */
+  readonly available = true;
   private readonly plugin: CalendarPluginApi;
 
   constructor(plugin: CalendarPluginApi) {

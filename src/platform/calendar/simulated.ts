@@ -15,6 +15,7 @@ export interface StoredCalendarEntry {
  * test hook), with scripted refusals and a switch for the user's access.
  */
 export class SimulatedCalendar implements PhoneCalendar {
+  readonly available = true;
   private stored: StoredCalendarEntry[] = [];
   private nextId = 1;
   private access = true;

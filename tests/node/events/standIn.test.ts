@@ -114,3 +114,60 @@ describe('the events calendar against the stand-in server', () => {
     expect(screen.rows.map((r) => r.record.SlotID)).toEqual([3141, 3221]);
   });
 });
+
+describe('the lists the screen holds agree with what the user just did', () => {
+  type Mode = 'Calendar' | 'Favourite' | 'All' | 'Search';
+  type Change = 'register' | 'cancel' | 'favourite add' | 'favourite remove';
+  const WET_LAB = 3141;
+  const VIEW_OF: Record<Mode, number> = { Calendar: VIEW.CALENDAR, Favourite: VIEW.FAVOURITE, All: VIEW.ALL, Search: VIEW.SEARCH };
+  const user = { UserID: 105, SlotID: WET_LAB };
+
+  async function toMode(a: ReturnType<typeof app>, screen: EventsController, mode: Mode): Promise<void> {
+    await answered(a, screen.switchView(VIEW_OF[mode]));
+    if (mode !== 'Search') return;
+    screen.search_text = 'wet lab';
+    await answered(a, screen.search());
+  }
+
+  // Favourites lists favourites only: a star there can only remove one.
+  const modes: Mode[] = ['Calendar', 'Favourite', 'All', 'Search'];
+  const changes: Change[] = ['register', 'cancel', 'favourite add', 'favourite remove'];
+  const cases = modes.flatMap((madeIn) =>
+    (['All', 'Favourite', 'Calendar'] as Mode[]).flatMap((switchedTo) =>
+      changes.filter((change) => !(madeIn === 'Favourite' && change === 'favourite add')).map((change) => [madeIn, switchedTo, change] as const),
+    ),
+  );
+
+  it.each(cases)('a change made in %s mode, then %s: %s', async (madeIn, switchedTo, change) => {
+    const data = standIn.state.data;
+    // The slot starts registered for a cancellation and outside the favourites for an addition.
+    if (change === 'cancel') data.eventsRegistrations.push({ ...user });
+    if (change === 'favourite add') data.eventsFavourites = data.eventsFavourites.filter((f) => !(f.UserID === 105 && f.SlotID === WET_LAB));
+    const a = app();
+    const screen = a.events();
+    await answered(a, screen.open());
+    // The All list is kept for reuse from here on.
+    await toMode(a, screen, 'All');
+    if (madeIn !== 'All') await toMode(a, screen, madeIn);
+
+    const shown = screen.all_events.find((record) => record.SlotID === WET_LAB)!;
+    if (change === 'register') await screen.registerForEvent(shown);
+    if (change === 'cancel') await screen.cancelRegister(shown);
+    if (change.startsWith('favourite')) await answered(a, screen.eventFavourite(shown));
+    await settle();
+
+    const registered = data.eventsRegistrations.some((r) => r.UserID === 105 && r.SlotID === WET_LAB);
+    const favourite = data.eventsFavourites.some((f) => f.UserID === 105 && f.SlotID === WET_LAB);
+    expect([registered, favourite]).toEqual([change === 'register' ? true : change === 'cancel' ? false : registered, change === 'favourite add' ? true : change === 'favourite remove' ? false : favourite]);
+
+    const allAsked = () => standIn.log.list().filter((entry) => /GetEventsBasicInfo\/?$/i.test(entry.path)).length;
+    const before = allAsked();
+    await toMode(a, screen, switchedTo);
+    const row = screen.rows.find((r) => r.record.SlotID === WET_LAB)?.record;
+    const expected = switchedTo === 'Favourite' && !favourite ? undefined : [registered, favourite];
+    expect(row === undefined ? undefined : [row.AlreadyRegistered, row.Favourite?.IsFavorite]).toEqual(expected);
+    // The All list is shown again without a request, unless a star tap outside the favourites
+    // has made it stale on purpose.
+    if (switchedTo === 'All' && (!change.startsWith('favourite') || madeIn === 'Favourite')) expect(allAsked()).toBe(before);
+  });
+});

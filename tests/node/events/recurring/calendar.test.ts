@@ -162,14 +162,19 @@ describe('the calendar switch', () => {
     expect([app.simulated.calendar.calls, app.popups.alerts.map((a) => [a.header, a.message])]).toEqual([[], [['Event Details', 'Sync is closed']]]);
   });
 
-  it('says so where there is no phone calendar, after the server was told', async () => {
+  it.each([
+    ['one date, which goes without the chooser', [date(162, 25)]],
+    ['several dates, before the chooser opens', dates],
+  ])('where there is no phone calendar, says so and tells the server nothing: %s', async (_case, slotDates) => {
     const app = buildEventsApp();
-    const screen = await openDetails(app);
+    const screen = await openDetails(app, { SynSameEvents: slotDates });
     // The flows of a browser, whose platform has no phone calendar.
     app.ctx.events = createEventsContext({ ...app.ctx, platform: { ...app.ctx.platform, calendar: new WebCalendar() } });
-    await choose(screen, () => screen.synCalendarChange(true), 2);
-    expect([syncedBodies(app), app.toasts(), screen.slot?.SynCalender]).toEqual([
-      [[161, 162, 163]],
+    await screen.synCalendarChange(true);
+    await settle();
+    expect([app.http.requestsTo('Event/MarkEventAsSynced'), screen.synPopup, app.toasts(), screen.slot?.SynCalender]).toEqual([
+      [],
+      null,
       ['There is no phone calendar on this device'],
       { IsCalenderSync: false },
     ]);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ScriptedHttpClient } from '../../../../src/platform/http/simulated';
 import { favouriteDetails } from '../../../../src/events/recurring/RecurringDates';
 import type { RecurringEvent } from '../../../../src/events/slotDetails';
-import { buildEventsApp, settle, slot, type EventsApp } from '../support';
+import { buildEventsApp, held, settle, slot, type EventsApp } from '../support';
 
 const date = (SlotID: number, IsFavorite: boolean | undefined, day = 18): RecurringEvent => ({
   EventId: 16,
@@ -225,6 +225,25 @@ describe('the list after a favourite change, by mode', () => {
     const { after, app } = await changeIn(mode, [...dates]);
     expect(after).toEqual(requests);
     expect(app.popups.isLoading()).toBe(false);
+  });
+
+  it('a change answered after the screen was left asks that screen for no list and leaves no overlay', async () => {
+    const app = buildEventsApp();
+    const row = slot({ EventID: 16, SlotID: 161, Favourite: { IsFavorite: false } });
+    const screen = await openList(app, [row]);
+    await screen.switchView(0);
+    await settle();
+    app.http.on('GET', 'Event/GetRecurringEvents', ScriptedHttpClient.envelope(1, 'ok', [date(161, false)]));
+    const mark = held(ScriptedHttpClient.envelope(1, 'ok'));
+    app.http.on('POST', 'Event/MarkEventAsFavorite', mark.respond);
+    const { tapped } = await tapStar(app, screen, row);
+    screen.leave();
+    app.ctx.navBar.screenChanged(undefined);
+    const listsBefore = app.http.requestsTo('Event/GetEventsBasicInfo/').length;
+    mark.release();
+    await tapped;
+    await settle();
+    expect([app.http.requestsTo('Event/GetEventsBasicInfo/').length, app.popups.isLoading()]).toEqual([listsBefore, false]);
   });
 
   it('Search empties the search text and keeps the rows found, with the star turned', async () => {
