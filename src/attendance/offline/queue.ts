@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../../platform/storage/definitions';
 import { KEY } from '../../services/storeKeys';
+import { recordOwner } from '../recordOwner';
 
 /** A slot open for offline attendance, as `Event/GetEventAttendanceList` lists it. */
 export interface AttendanceListItem {
@@ -96,22 +97,6 @@ export function belongsTo(record: QueuedSubmission, userId: string | null): bool
   return userId !== null && typeof record.OwnerUserID === 'string' && record.OwnerUserID === userId;
 }
 
-function idText(value: unknown): string | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
-}
-
-/**
- * The owner of a record an earlier version wrote: the user id it carries, else the signed-in
- * user when it was made in the session open now (a session id is never given out twice). Any
- * other record cannot be tied to a user: null.
- */
-function earlierOwner(record: QueuedSubmission, userId: string, sessionId: string): string | null {
-  const carried = idText(record.UserID);
-  if (carried !== null) return carried;
-  return typeof record.SessionID === 'string' && record.SessionID !== '' && record.SessionID === sessionId ? userId : null;
-}
-
 /**
  * Marks every record an earlier version wrote with its owner and takes its stored session
  * out, in one synchronous step, while a user is signed in. A record that cannot be tied to a
@@ -130,7 +115,8 @@ export function claimEarlierRecords(storage: KeyValueStore, userId: string | nul
   const submitData = stored.submitData.map((record): QueuedSubmission => {
     const { SessionID: _session, ...rest } = record;
     if ('OwnerUserID' in record) return rest;
-    const owner = earlierOwner(record, userId, sessionId);
+    // The same rule as the check-in records': its user id, else the session open now.
+    const owner = recordOwner(record, { madeUnder: record.SessionID, userId: record.UserID }, { userId, sessionId });
     if (owner === null) untied.push(record.SlotID);
     return { ...rest, OwnerUserID: owner };
   });
