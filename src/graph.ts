@@ -119,6 +119,7 @@ export function buildGraph(input: GraphInput): AppGraph {
     alert: Utility_.alert,
     plainAlert: (message) => platform.dialogs.plainAlert(message),
     log: Utility_.log,
+    report: (line) => fileLogger.error(line),
   });
   const DataPoolService_ = new DataPoolService({
     http: platform.http,
