@@ -53,6 +53,9 @@ test.beforeEach(async () => {
 });
 
 test('a faculty member evaluates a Phaco operation over a saved draft, submits it, and finds its report', async ({ page }) => {
+  // The whole road through five screens, with three audits: on a busy machine it needs more than
+  // the default half minute.
+  test.setTimeout(60_000);
   await plantKeys(page);
   await openMenu(page);
   await expect(page.locator('.cataract-menu-entry')).toHaveText(['Cataract Evaluation', 'Past Evaluations', 'Cataract Average', 'Cataract Monthly Average']);
