@@ -14,10 +14,13 @@ export interface EventsContext {
   SynCalendarFactory: SynCalendarFactory;
 }
 
-export type EventsContextDeps = Pick<AppContext, 'platform' | 'popups' | 'Utility' | 'CommonService' | 'URL' | 'EventService' | 'answers'>;
+export type EventsContextDeps = Pick<
+  AppContext,
+  'platform' | 'popups' | 'Utility' | 'CommonService' | 'URL' | 'EventService' | 'answers' | 'fileLogger'
+>;
 
 export function createEventsContext(deps: EventsContextDeps): EventsContext {
-  const { platform, popups, Utility, CommonService, URL, EventService, answers } = deps;
+  const { platform, popups, Utility, CommonService, URL, EventService, answers, fileLogger } = deps;
   const calendar = new SynCalendarFactory(platform.calendar);
   return {
     SynCalendarFactory: calendar,
@@ -39,6 +42,7 @@ export function createEventsContext(deps: EventsContextDeps): EventsContext {
       toast: Utility.toast,
       answers,
       EventService,
+      log: (message) => fileLogger.error(message),
     }),
   };
 }

@@ -20,6 +20,8 @@ export type { DbValue, DraftOptionRow, DraftRow, StoredValue, TrainingAnswer, Tr
 export const DATABASE_FILE = 'VORNEventsDb.sqlite';
 /** The database's name, as the browser build names its storage. */
 export const DATABASE_NAME = 'VORNEventsDb';
+/** What the user is told when the drafts cannot be opened; the database's own words go to the log. */
+export const OPEN_FAILED_TEXT = 'The drafts could not be opened. Please try again later';
 
 export interface DatabaseServiceDeps {
   /** The platform's SQLite database. */
@@ -30,6 +32,8 @@ export interface DatabaseServiceDeps {
   plainAlert: (message: string) => void;
   /** One debug console line (`log` of Utility); never the file log. */
   log: (line: string) => void;
+  /** One line of the diagnostic log, for failures worth finding later; without it, the debug line only. */
+  report?: (line: string) => void;
 }
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; error: DatabaseError };
@@ -64,7 +68,10 @@ async function insertAnswers(tx: SqlTransaction, userId: DbValue, draftId: DbVal
  * session expiry never touch it.
  *
  * All operations run on one queue in the order they are called, each in a transaction of its own;
- * operations called while the database opens wait in that queue. The first operation opens it.
+ * operations called while the database opens wait in that queue. The first operation opens it, and
+ * every operation called while that open is under way shares its outcome. An open that failed is
+ * not kept: the next operation tries again, so a database that could not open at start (no
+ * connection for the engine's first load, say) opens once it can, without a restart.
  *
  * A write that the platform cannot make durable counts as failed and leaves nothing behind, so a
  * failed save is never reported as a saved draft. The form keeps its entries, so the user can save
@@ -73,22 +80,24 @@ async function insertAnswers(tx: SqlTransaction, userId: DbValue, draftId: DbVal
 export class DatabaseService {
   private readonly queue = new SerialQueue();
   private db: SqlDatabase | null = null;
-  private openError: DatabaseError | null = null;
-  /** `create` was called but its tables are not durable yet: each write makes them again first. */
+  /** The open under way; null when none is. */
+  private opening: Promise<Outcome<SqlDatabase>> | null = null;
+  /** `create` was called but its tables are not durable yet: each transaction makes them again first. */
   private tablesPending = false;
 
   constructor(private readonly deps: DatabaseServiceDeps) {}
 
   /**
-   * Opens the database (once per run) and creates both tables when they do not exist yet. Never
-   * fails towards the caller: a failed open shows "Open database ERROR: " with the error's JSON text
-   * in a plain alert, and the later operations fail.
+   * Opens the database and creates both tables when they do not exist yet. Never fails towards the
+   * caller: a failed open shows a plain sentence in a plain alert (the database's own text goes to
+   * the log), and the next operation tries to open it again, making the tables first.
    */
   async create(): Promise<void> {
     this.tablesPending = true;
-    const outcome = await this.write(() => Promise.resolve());
+    const outcome = await this.transact(() => Promise.resolve());
     if (outcome.ok) this.deps.log('create: tables ready');
-    else if (outcome.error.stage !== 'open') this.deps.log(`create: tables not created: ${outcome.error.message}`);
+    else if (outcome.error.stage === 'open') this.deps.plainAlert(OPEN_FAILED_TEXT);
+    else this.deps.log(`create: tables not created: ${outcome.error.message}`);
   }
 
   /**
@@ -96,7 +105,7 @@ export class DatabaseService {
    * is shown in the native alert before the promise rejects; other failures reject after a debug line.
    */
   async insertTraining(values: TrainingDraftValues): Promise<number> {
-    const outcome = await this.write((tx) =>
+    const outcome = await this.transact((tx) =>
       insertReturningId(tx, INSERT_DRAFT, [
         values.UserID,
         values.Cataract_Type,
@@ -121,7 +130,7 @@ export class DatabaseService {
    * and not written, so they stay as first saved. Rejects on failure, showing nothing.
    */
   async updateTraining(values: TrainingDraftValues, id: DbValue): Promise<void> {
-    const outcome = await this.write((tx) =>
+    const outcome = await this.transact((tx) =>
       tx.run(statement(UPDATE_DRAFT, [values.no_of_cases_done, values.total_cumalative_cases, values.comments, id])),
     );
     if (outcome.ok) {
@@ -143,7 +152,7 @@ export class DatabaseService {
 
   /** Inserts one answer row (`Option` = `QuestionId`, `Score` = `AnswerValue`) and resolves with its id. */
   async insertTrainingOption(userId: DbValue, draftId: DbValue, answer: TrainingAnswer): Promise<number> {
-    const outcome = await this.write((tx) =>
+    const outcome = await this.transact((tx) =>
       insertReturningId(tx, INSERT_DRAFT_OPTION, [userId, draftId, answer.QuestionId, answer.AnswerValue]),
     );
     if (outcome.ok) {
@@ -160,7 +169,7 @@ export class DatabaseService {
    * and rejects with the database's message; nothing is shown, the caller tells the user.
    */
   async saveTraining(values: TrainingDraftValues, answers: readonly TrainingAnswer[]): Promise<number> {
-    const outcome = await this.write(async (tx) => {
+    const outcome = await this.transact(async (tx) => {
       const id = await insertReturningId(tx, INSERT_DRAFT, [
         values.UserID,
         values.Cataract_Type,
@@ -188,7 +197,7 @@ export class DatabaseService {
    * rejects with the database's message; nothing is shown.
    */
   async resaveTraining(values: TrainingDraftValues, id: DbValue, answers: readonly TrainingAnswer[]): Promise<void> {
-    const outcome = await this.write(async (tx) => {
+    const outcome = await this.transact(async (tx) => {
       const changed = await tx.run(
         statement(UPDATE_OWN_DRAFT, [values.no_of_cases_done, values.total_cumalative_cases, values.comments, id, values.UserID]),
       );
@@ -211,7 +220,7 @@ export class DatabaseService {
    */
   async selectDrafts(receive: (rows: DraftRow[]) => void): Promise<void> {
     this.deps.log('selectDrafts: reading drafts');
-    const outcome = await this.read(async (tx) => (await tx.query(statement(SELECT_DRAFTS))) as unknown as DraftRow[]);
+    const outcome = await this.transact(async (tx) => (await tx.query(statement(SELECT_DRAFTS))) as unknown as DraftRow[]);
     if (!outcome.ok) {
       this.deps.log(failedLine('selectDrafts', outcome.error));
       return;
@@ -227,7 +236,7 @@ export class DatabaseService {
    */
   async selectDraftOptions(draftId: DbValue, receive: (rows: DraftOptionRow[]) => void): Promise<void> {
     this.deps.log(`selectDraftOptions: reading draft ${String(draftId)}`);
-    const outcome = await this.read(
+    const outcome = await this.transact(
       async (tx) => (await tx.query(statement(SELECT_DRAFT_OPTIONS, [draftId]))) as unknown as DraftOptionRow[],
     );
     if (!outcome.ok) {
@@ -249,19 +258,22 @@ export class DatabaseService {
   }
 
   private async deleteWhere(name: string, sql: string, id: DbValue): Promise<void> {
-    const outcome = await this.write((tx) => tx.run(statement(sql, [id])));
+    const outcome = await this.transact((tx) => tx.run(statement(sql, [id])));
     if (outcome.ok) this.deps.log(`${name}: ${String(id)}, ${outcome.value} row(s)`);
     else this.deps.log(failedLine(name, outcome.error));
   }
 
   /**
    * Runs `work` in a transaction on the queue. The tables of a `create` whose write did not last
-   * are made again first: they are no user data, and the next write that lasts keeps them with its
-   * rows.
+   * are made again first, reads included: they are no user data, and the next transaction that
+   * lasts keeps them with its rows.
    */
-  private write<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<Outcome<T>> {
+  private transact<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<Outcome<T>> {
+    // Asked for now, not when the queue reaches the work: callers that come while an open is under
+    // way share it, and only a call after its failure tries again.
+    const handle = this.handle();
     return this.queue.run(async () => {
-      const opened = await this.handle();
+      const opened = await handle;
       if (!opened.ok) return opened;
       const withTables = this.tablesPending;
       const outcome = await opened.value.transaction(async (tx) => {
@@ -276,21 +288,34 @@ export class DatabaseService {
     });
   }
 
-  private read<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<Outcome<T>> {
-    return this.queue.run(async () => {
-      const opened = await this.handle();
-      return opened.ok ? opened.value.transaction(work) : opened;
+  /**
+   * The open database. A call while none is open and none is opening starts an open; calls while
+   * it runs get the same one. A success is kept for the run; a failure only until it has been
+   * told to those who were waiting for it.
+   */
+  private handle(): Promise<Outcome<SqlDatabase>> {
+    if (this.db) return Promise.resolve({ ok: true, value: this.db });
+    if (this.opening) return this.opening;
+    const attempt = this.open();
+    this.opening = attempt;
+    void attempt.then(() => {
+      if (this.opening === attempt) this.opening = null;
     });
+    return attempt;
   }
 
-  /** The open database; the first call opens it. Runs on the queue only, so it never opens twice. */
-  private async handle(): Promise<Outcome<SqlDatabase>> {
-    if (this.db) return { ok: true, value: this.db };
-    if (this.openError) return { ok: false, error: this.openError };
-    const opened = await this.deps.database.open(DATABASE_FILE);
+  private async open(): Promise<Outcome<SqlDatabase>> {
+    let opened: Outcome<SqlDatabase>;
+    try {
+      opened = await this.deps.database.open(DATABASE_FILE);
+    } catch (thrown) {
+      // The platform reports failures as results; one that throws all the same is an open failure too.
+      opened = { ok: false, error: { stage: 'open', message: thrown instanceof Error ? thrown.message : String(thrown) } };
+    }
     if (!opened.ok) {
-      this.openError = opened.error;
-      this.deps.plainAlert('Open database ERROR: ' + JSON.stringify({ message: opened.error.message }));
+      const line = 'Open database ERROR: ' + JSON.stringify({ message: opened.error.message });
+      this.deps.log(line);
+      this.deps.report?.(line);
       return opened;
     }
     this.db = opened.value;

@@ -51,7 +51,8 @@ test.beforeEach(async () => {
 });
 
 test('a faculty member evaluates a Phaco operation over a saved draft, submits it, and finds its report', async ({ page }) => {
-  // The whole road of an evaluation, with seven audits: longer than one screen's test.
+  // The whole road of an evaluation through five screens, with seven audits: longer than one
+  // screen's test.
   test.slow();
   await plantKeys(page);
   await openMenu(page);
@@ -270,4 +271,41 @@ test('a search answered after the screen was left shows nothing on the next scre
   await expect(toast(page)).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('.cataract-menu-entry')).toHaveCount(4);
+});
+
+test.describe('drafts on a first start without the database engine', () => {
+  // The page's own requests only, so that the engine's file is not fetched by the worker instead.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the engine is fetched again at the next use, the draft is kept, and the user reads a plain sentence', async ({ page }) => {
+    // The simulated phone's plain alerts, as the user read them.
+    const shown = () =>
+      page.evaluate(() => window.__vorn!.dialogs.log().flatMap((record) => (record.kind === 'plainAlert' ? [record.message] : [])));
+    await page.route('**/*.wasm', (route) => route.abort('internetdisconnected'), { times: 1 });
+    await plantKeys(page);
+    await openMenu(page);
+    await expect.poll(shown).toEqual(['The drafts could not be opened. Please try again later']);
+
+    await page.getByRole('button', { name: 'Cataract Evaluation' }).click();
+    await page.getByLabel('Type of Surgery').selectOption('ECCE');
+    await expect(page.getByLabel('Trainee').getByRole('option', { name: 'Priya Raman' })).toBeAttached();
+    await page.getByLabel('Trainee').selectOption({ label: 'Priya Raman' });
+    await setDate(page, 'Date of Surgery');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(title(page)).toHaveText('ECCE');
+    await answer(page, [1, 2], 'Competent');
+    await page.getByRole('button', { name: 'Draft', exact: true }).click();
+    await expect(toast(page)).toContainText('Saved as draft');
+    await expect(drafts(page)).toHaveCount(1);
+    await expect(drafts(page).first()).toContainText('Priya Raman');
+
+    // The draft was written to the stored image: the next start lists it again.
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Cataract Evaluation' }).click();
+    await expect(title(page)).toHaveText('Evaluation Form');
+    await expect(drafts(page)).toHaveCount(1);
+    // A new page: nothing more was told, and never the database's own words.
+    expect(await shown()).toEqual([]);
+    await expect(page.getByText(/Open database ERROR/)).toHaveCount(0);
+  });
 });

@@ -242,6 +242,25 @@ test.describe('attachments', () => {
     await expect(page.getByRole('button', { name: 'View Attachments' })).toBeVisible();
   });
 
+  test('an attachment of several megabytes is saved, the overlay closes and the back key works', async ({ page }) => {
+    await openDetails(page, '18 Mar 2024', 'Glaucoma Workshop');
+    const content = Buffer.alloc(4_500_000, 0x2a).toString('base64');
+    await page.route(/\/Event\/GetSlotAttachmentFile\?.*AttachmentId=9162/, (route) =>
+      route.fulfill({
+        status: 200,
+        headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ response_code: 1, response_msg: 'Success', data: { Name: 'iop-scan.pdf', ContentinByte: content } }),
+      }),
+    );
+    await page.getByRole('button', { name: 'Download Attachments' }).click();
+    await expect(page.getByText('Attachments downloaded successfully!')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.getByRole('button', { name: 'View Attachments' }).click();
+    await expect(page.getByRole('list', { name: 'Attachments' }).getByRole('button')).toHaveText(['glaucoma-handout.pdf', 'iop-scan.pdf', 'reading list.txt']);
+    await page.evaluate(() => window.__vorn?.backButton.press());
+    await expect(page).toHaveURL(/\/app\/event-details\/316\/3161$/);
+  });
+
   test('a dropped attachment fails the download and the row keeps "Download Attachments"', async ({ page }) => {
     await openDetails(page, '18 Mar 2024', 'Glaucoma Workshop');
     // One attachment answered "no record": the whole run fails.

@@ -27,6 +27,9 @@ export interface SavedFile {
 
 export type DownloadResult = { ok: true; file: SavedFile } | { ok: false; code: number };
 
+/** A download's result with the reason of a failure, for the log. */
+type Fetched = { ok: true; file: SavedFile } | { ok: false; code: number; reason: string };
+
 export interface AttachmentsDeps {
   storage: KeyValueStore;
   files: FileStore;
@@ -36,9 +39,22 @@ export interface AttachmentsDeps {
   toast: (message: string) => void;
   answers: AppContext['answers'];
   EventService: Pick<AppContext['EventService'], 'getSlotAttachmentFile'>;
+  /** A line of the diagnostic log. */
+  log: (message: string) => void;
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// Checked by scanning, not by one pattern over the whole text: a pattern that repeats a group
+// keeps a trace per repetition and overflows the stack on contents of a few megabytes.
+const OUTSIDE_ALPHABET = /[^A-Za-z0-9+/=]/;
+
+/** Whether the text is base64 of the standard alphabet, padded to whole groups of four. */
+export function isBase64(text: string): boolean {
+  if (text.length % 4 !== 0 || OUTSIDE_ALPHABET.test(text)) return false;
+  const padding = text.indexOf('=');
+  if (padding === -1) return true;
+  // At most two "=", and only at the very end.
+  return padding >= text.length - 2 && (padding === text.length - 1 || text[text.length - 1] === '=');
+}
 
 /**
  * The file's bytes from base64 text (standard alphabet); null for text that is not base64. Line
@@ -47,7 +63,7 @@ const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$
 export function b64toBlob(content: unknown): Uint8Array | null {
   if (typeof content !== 'string') return null;
   const text = content.replace(/[\r\n]/g, '');
-  if (!BASE64.test(text)) return null;
+  if (!isBase64(text)) return null;
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
@@ -95,10 +111,8 @@ export class EventAttachmentsFlows implements EventAttachments {
 
   /** "Download Attachments". */
   async downloadAttachments(screen: EventDetailsScreen): Promise<void> {
-    const { popups, toast, storage } = this.deps;
-    popups.showLoading();
-    const outcome = await this.downloadAll(screen);
-    popups.hideLoading();
+    const { toast, storage } = this.deps;
+    const outcome = await this.whileLoading(() => this.downloadAll(screen));
     if (!outcome.ok) {
       toast(DOWNLOAD_ERROR_TEXT);
       return;
@@ -110,10 +124,8 @@ export class EventAttachmentsFlows implements EventAttachments {
 
   /** "Email Attachments": the same downloads, then a new mail with every file attached. */
   async emailAttachments(screen: EventDetailsScreen): Promise<void> {
-    const { popups, toast, email } = this.deps;
-    popups.showLoading();
-    const outcome = await this.downloadAll(screen);
-    popups.hideLoading();
+    const { toast, email } = this.deps;
+    const outcome = await this.whileLoading(() => this.downloadAll(screen));
     if (!outcome.ok) {
       toast(DOWNLOAD_ERROR_TEXT);
       return;
@@ -132,28 +144,45 @@ export class EventAttachmentsFlows implements EventAttachments {
    * `nameFor` gives the server's name.
    */
   async downloadSingleAttachment(attachment: unknown, nameFor: (name: unknown) => string): Promise<DownloadResult> {
-    const AttachmentId = isRecord(attachment) ? attachment.Id : undefined;
+    const id = isRecord(attachment) ? attachment.Id : undefined;
+    const AttachmentId = typeof id === 'string' || typeof id === 'number' ? id : undefined;
+    let result: Fetched;
+    try {
+      result = await this.fetchAndSave(AttachmentId, nameFor);
+    } catch (error) {
+      // Whatever threw on the way (the phone out of memory for a large file, a file store that
+      // throws), the run must end with its message and the overlay closed.
+      this.deps.log(`Attachment ${String(AttachmentId)}: not saved: ${messageOf(error)}`);
+      return { ok: false, code: TRANSPORT_FAILURE };
+    }
+    if (!result.ok) this.deps.log(`Attachment ${String(AttachmentId)}: ${result.reason}`);
+    return result.ok ? result : { ok: false, code: result.code };
+  }
+
+  private async fetchAndSave(
+    AttachmentId: string | number | undefined,
+    nameFor: (name: unknown) => string,
+  ): Promise<Fetched> {
     // Codes 6 and 7 end no session here: they fail this download like any other refusal.
     const answer = await this.deps.answers.request(
-      (SessionID) =>
-        this.deps.EventService.getSlotAttachmentFile({
-          SessionID,
-          AttachmentId: typeof AttachmentId === 'string' || typeof AttachmentId === 'number' ? AttachmentId : undefined,
-        }),
+      (SessionID) => this.deps.EventService.getSlotAttachmentFile({ SessionID, AttachmentId }),
       { sessionEnd: 'keep' },
     );
     switch (answer.kind) {
       case 'success': {
         const file = (isRecord(answer.data) ? answer.data : {}) as SlotAttachmentFile;
         const saved = await this.savebase64AsImageFile(this.directory(), nameFor(file.Name), file.ContentinByte);
-        return saved === null ? { ok: false, code: TRANSPORT_FAILURE } : { ok: true, file: saved };
+        if (saved === null) return { ok: false, code: TRANSPORT_FAILURE, reason: 'not saved: the content is not base64, or the file could not be written' };
+        return { ok: true, file: saved };
       }
       case 'noRecord':
-        return { ok: false, code: 0 };
+        return { ok: false, code: 0, reason: 'refused with code 0' };
       case 'failure':
-        return { ok: false, code: answer.transport ? TRANSPORT_FAILURE : answer.code };
+        return answer.transport
+          ? { ok: false, code: TRANSPORT_FAILURE, reason: 'no answer' }
+          : { ok: false, code: answer.code, reason: `refused with code ${answer.code}` };
       default:
-        return { ok: false, code: TRANSPORT_FAILURE };
+        return { ok: false, code: TRANSPORT_FAILURE, reason: 'dropped: no session, or an answer for an ended one' };
     }
   }
 
@@ -174,6 +203,17 @@ export class EventAttachmentsFlows implements EventAttachments {
     return this.deps.files.hasDirectory('external') ? 'external' : 'temp';
   }
 
+  /** The overlay is up while `work` runs and closed after it, however it ends. */
+  private async whileLoading<T>(work: () => Promise<T>): Promise<T> {
+    const { popups } = this.deps;
+    popups.showLoading();
+    try {
+      return await work();
+    } finally {
+      popups.hideLoading();
+    }
+  }
+
   private downloadAll(screen: EventDetailsScreen) {
     const attachments = listOf(screen.slot?.Attachments);
     const nameFor = slotFileNamer(screen.id, screen.slotId);
@@ -183,6 +223,10 @@ export class EventAttachmentsFlows implements EventAttachments {
     });
     return allOrFirstFailure(runs);
   }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

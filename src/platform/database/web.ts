@@ -6,22 +6,38 @@ const IDB_NAME = 'VORNEventsDb';
 const IDB_VERSION = 1;
 const IMAGES = 'images';
 
+/** The engine's WebAssembly file as bytes; rejects when it cannot be had whole. */
+export type WasmFetcher = (url: string) => Promise<ArrayBuffer>;
+
+async function fetchWasm(url: string): Promise<ArrayBuffer> {
+  const response = await fetch(url, { credentials: 'same-origin' });
+  if (!response.ok) throw new Error(`${response.status} : ${url}`);
+  return response.arrayBuffer();
+}
+
 /**
  * The SQLite engine for any browser build (web and demo): Vite serves the WebAssembly file under a
  * hashed address, which the engine cannot guess, so it is handed over here.
+ *
+ * sql.js keeps the outcome of its first start for the page's whole life, a failed one too: a first
+ * start without a connection would leave the drafts closed until a reload. So the file is fetched
+ * and checked here first, and only a start that has it whole reaches sql.js; a failure here leaves
+ * the next open free to try again.
  */
-export async function loadBrowserSqlEngine(): Promise<SqlJsStatic> {
+export async function loadBrowserSqlEngine(fetchBytes: WasmFetcher = fetchWasm): Promise<SqlJsStatic> {
   // Fetched when the database is first opened, not with the first screen.
   const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
     import('sql.js'),
     import('sql.js/dist/sql-wasm-browser.wasm?url'),
   ]);
-  return initSqlJs({ locateFile: () => wasmUrl });
+  const wasmBinary = await fetchBytes(wasmUrl);
+  if (!WebAssembly.validate(wasmBinary)) throw new Error(`not a whole WebAssembly file: ${wasmUrl}`);
+  return initSqlJs({ locateFile: () => wasmUrl, wasmBinary });
 }
 
 /** The drafts database of a browser build: SQLite in memory, its image kept in IndexedDB. */
 export function browserDatabases(): SqlJsDatabases {
-  return new SqlJsDatabases({ engine: loadBrowserSqlEngine, images: new IndexedDbImageStore() });
+  return new SqlJsDatabases({ engine: () => loadBrowserSqlEngine(), images: new IndexedDbImageStore() });
 }
 
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {

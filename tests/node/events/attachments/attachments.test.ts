@@ -75,6 +75,9 @@ describe('names of saved files', () => {
     ['with line breaks', `${b64('hello world, a longer text')}`.replace(/(.{8})/g, '$1\r\n'), 'hello world, a longer text'],
     ['the URL-safe alphabet', 'aGk_-w==', null],
     ['missing padding', 'aGVsbG8', null],
+    ['padding between groups', 'aGk=aGk=', null],
+    ['three padding characters', 'a===', null],
+    ['one padding character', b64('ab'), 'ab'],
     ['not text', null, null],
   ])('b64toBlob: %s', (_case, text, expected) => {
     const bytes = b64toBlob(text);
@@ -170,8 +173,65 @@ describe('"Download Attachments"', () => {
       device: { platform: () => platform },
       email: app.ctx.platform.email,
       toast: app.ctx.Utility.toast,
+      log: () => undefined,
     });
     expect(flows.directory()).toBe(directory);
+  });
+});
+
+describe('large attachments', () => {
+  // Base64 of 4 MB and more once overflowed the check's stack and left the overlay up for good.
+  const large = (megabytes: number) => Buffer.alloc(megabytes * 1024 * 1024, 0x5a).toString('base64');
+
+  it.each([4, 6])('a content of %i MB is saved whole and the overlay closes', async (megabytes) => {
+    const app = buildEventsApp();
+    const content = large(megabytes);
+    serveFiles(app, { 1: { Name: 'scan.pdf', ContentinByte: content } });
+    const screen = await openDetails(app, [{ Id: 1 }]);
+    await screen.downloadAttachments();
+    expect([app.toasts(), app.popups.isLoading(), screen.attachmentsDownloaded]).toEqual([['Attachments downloaded successfully!'], false, true]);
+    expect(saved(app)).toEqual(['simfs://external/16-161_scan.pdf']);
+    const file = await app.ctx.platform.files.readBytes('external', '16-161_scan.pdf');
+    const bytes = file.ok ? file.value : new Uint8Array(0);
+    expect([bytes.length, bytes.every((byte) => byte === 0x5a)]).toEqual([megabytes * 1024 * 1024, true]);
+  });
+
+  it.each([
+    ['a stray character at its end', `${large(4)}!`],
+    ['padding inside it', `${large(4).slice(0, 4000)}==${large(4).slice(4002)}`],
+    ['a length that is no whole number of quads', large(4).slice(1)],
+  ])('a large content with %s is refused: the failure toast, nothing saved, the overlay closed', async (_case, content) => {
+    const app = buildEventsApp();
+    serveFiles(app, { 1: { Name: 'scan.pdf', ContentinByte: content } });
+    const screen = await openDetails(app, [{ Id: 1 }]);
+    await screen.downloadAttachments();
+    expect([saved(app), screen.attachmentsDownloaded, app.toasts(), app.popups.isLoading()]).toEqual([
+      null,
+      false,
+      ['Error is downloading the attachment, please try again later'],
+      false,
+    ]);
+    expect(app.simulated.files.contentOf('external', '16-161_scan.pdf')).toBeNull();
+  });
+
+  it('a save that throws fails the run for download and mail alike, closes the overlay and is logged', async () => {
+    const app = buildEventsApp();
+    serveFiles(app, { 7: { Name: 'a.pdf', ContentinByte: b64('a') } });
+    const screen = await openDetails(app, [{ Id: 7 }]);
+    app.ctx.platform.files.writeBytes = () => {
+      throw new RangeError('out of memory');
+    };
+    await screen.downloadAttachments();
+    await screen.emailAttachments();
+    expect([saved(app), app.toasts(), app.popups.isLoading(), app.simulated.email.drafts]).toEqual([
+      null,
+      ['Error is downloading the attachment, please try again later', 'Error is downloading the attachment, please try again later'],
+      false,
+      [],
+    ]);
+    const lines = app.ctx.fileLogger.logs.filter((line) => line.includes('Attachment 7'));
+    expect(lines).toHaveLength(2);
+    expect(lines.every((line) => line.includes('out of memory') && !line.includes('S-FACULTY-1'))).toBe(true);
   });
 });
 

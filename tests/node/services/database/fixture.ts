@@ -21,8 +21,9 @@ export function buildDatabase(
   const alert = vi.fn<(message: string) => void>();
   const plainAlert = vi.fn<(message: string) => void>();
   const log = vi.fn<(line: string) => void>();
-  const service = new DatabaseService({ database: new SqlJsDatabases({ engine: loadEngine, images }), alert, plainAlert, log });
-  return { service, images, alert, plainAlert, log };
+  const report = vi.fn<(line: string) => void>();
+  const service = new DatabaseService({ database: new SqlJsDatabases({ engine: loadEngine, images }), alert, plainAlert, log, report });
+  return { service, images, alert, plainAlert, log, report };
 }
 
 export function draft(overrides: Partial<TrainingDraftValues> = {}): TrainingDraftValues {

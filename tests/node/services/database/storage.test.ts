@@ -1,7 +1,7 @@
 import type { SqlJsStatic } from 'sql.js';
 import { describe, expect, it } from 'vitest';
 import { SimulatedDatabaseImageStore } from '../../../../src/platform/database/simulated';
-import { DATABASE_FILE } from '../../../../src/services/DatabaseService';
+import { DATABASE_FILE, OPEN_FAILED_TEXT } from '../../../../src/services/DatabaseService';
 import type { DatabaseService, DraftOptionRow, DraftRow } from '../../../../src/services/DatabaseService';
 import { buildDatabase, deferred, draft, savedImage, selectRows, sqlEngine } from './fixture';
 
@@ -55,26 +55,81 @@ describe('create', () => {
 });
 
 describe('opening', () => {
+  const openLine = (message: string) => `Open database ERROR: ${JSON.stringify({ message })}`;
+
   it.each([
-    ['the image store cannot be read', (images: SimulatedDatabaseImageStore) => (images.failLoads = 1), undefined, 'simulated image store: load failed'],
+    ['the image store cannot be read', (images: SimulatedDatabaseImageStore) => (images.failLoads = 100), undefined, 'simulated image store: load failed'],
     ['the engine does not load', () => undefined, () => Promise.reject(new Error('wasm missing')), 'wasm missing'],
     ['the saved image is not a database', (images: SimulatedDatabaseImageStore) => images.setImage(DATABASE_FILE, new TextEncoder().encode('definitely not SQLite, just text padding it out')), undefined, 'file is not a database'],
-  ])('when %s, shows the plain alert once and the later operations fail', async (_name, arrange, engine: (() => Promise<SqlJsStatic>) | undefined, message) => {
+  ])('when %s for good, create says so in a plain sentence, the log keeps the database\'s words, and each later use tries again and fails', async (_name, arrange, engine: (() => Promise<SqlJsStatic>) | undefined, message) => {
     const images = new SimulatedDatabaseImageStore();
     arrange(images);
     const before = images.image(DATABASE_FILE);
-    const { service, plainAlert, alert } = buildDatabase(images, engine);
+    const { service, plainAlert, alert, report } = buildDatabase(images, engine);
 
     await expect(service.create()).resolves.toBeUndefined();
     await expect(service.insertTraining(draft())).rejects.toThrow(message);
     expect(await drafts(service)).toBe('not called');
     await expect(service.deleteDraft(1)).resolves.toBeUndefined();
 
-    expect(plainAlert).toHaveBeenCalledExactlyOnceWith(`Open database ERROR: ${JSON.stringify({ message })}`);
+    expect(plainAlert).toHaveBeenCalledExactlyOnceWith(OPEN_FAILED_TEXT);
+    expect(OPEN_FAILED_TEXT).not.toMatch(/ERROR|message/);
     expect(alert).not.toHaveBeenCalled();
+    expect(report.mock.calls).toEqual([[openLine(message)], [openLine(message)], [openLine(message)], [openLine(message)]]);
     // Whatever the store held is left as it was: no empty database was saved over it.
     expect(images.image(DATABASE_FILE)).toEqual(before);
     expect(images.saves).toEqual([]);
+  });
+
+  it('an open that failed at start opens at the next use, without a restart, and then stays open', async () => {
+    const images = new SimulatedDatabaseImageStore();
+    const earlier = buildDatabase(images).service;
+    await earlier.create();
+    const kept = await earlier.insertTraining(draft({ comments: 'from yesterday' }));
+    let loads = 0;
+    const engine = () => (++loads === 1 ? Promise.reject(new Error('failed to fetch sql-wasm.wasm')) : sqlEngine());
+    const { service, plainAlert, report } = buildDatabase(images, engine);
+
+    await service.create();
+    expect(plainAlert).toHaveBeenCalledExactlyOnceWith(OPEN_FAILED_TEXT);
+
+    expect(((await drafts(service)) as DraftRow[]).map((row) => [row.id, row.comments])).toEqual([[kept, 'from yesterday']]);
+    const added = await service.insertTraining(draft({ comments: 'today' }));
+    expect(((await drafts(service)) as DraftRow[]).map((row) => row.id)).toEqual([kept, added]);
+    expect([loads, plainAlert.mock.calls.length, report.mock.calls.length]).toEqual([2, 1, 1]);
+  });
+
+  it('makes the tables at the next use when the open of create failed on a phone that never had them', async () => {
+    const images = new SimulatedDatabaseImageStore();
+    images.failLoads = 1;
+    const { service } = buildDatabase(images);
+    await service.create();
+
+    expect(await drafts(service)).toEqual([]);
+    const id = await service.saveTraining(draft(), [{ QuestionId: 1, AnswerValue: '4' }]);
+    const saved = await savedImage(images);
+    expect(saved.exec('SELECT id FROM cataract_training_drafts')[0].values).toEqual([[id]]);
+  });
+
+  it('operations called while an open is under way share that one attempt; the call after its failure opens anew', async () => {
+    const first = deferred<SqlJsStatic>();
+    let loads = 0;
+    const { service, plainAlert, report } = buildDatabase(undefined, () => (++loads === 1 ? first.promise : sqlEngine()));
+
+    const created = service.create();
+    const inserted = service.insertTraining(draft()).then(
+      () => 'saved',
+      (error: Error) => error.message,
+    );
+    const listed = drafts(service);
+    first.reject(new Error('offline'));
+
+    await created;
+    expect([await inserted, await listed, loads]).toEqual(['offline', 'not called', 1]);
+    expect([plainAlert.mock.calls, report.mock.calls]).toEqual([[[OPEN_FAILED_TEXT]], [[openLine('offline')]]]);
+
+    const id = await service.insertTraining(draft());
+    expect([loads, ((await drafts(service)) as DraftRow[]).map((row) => row.id)]).toEqual([2, [id]]);
   });
 
   it('runs the operations called while the database opens once it is open, in call order', async () => {
