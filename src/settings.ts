@@ -29,6 +29,8 @@ export interface Settings {
   simulatedDevice: 'android' | 'ios';
   /** Exposes the simulated devices to browser tests (test and demo builds only). */
   testHook: boolean;
+  /** The Android project carries the Firebase file: only then does the Android app register for push. */
+  androidPush: boolean;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -58,5 +60,6 @@ export function readSettings(env: Env): Settings {
     platform: oneOf(env, 'VITE_PLATFORM', ['web', 'simulated'] as const, 'web'),
     simulatedDevice: oneOf(env, 'VITE_DEVICE', ['android', 'ios'] as const, 'android'),
     testHook: text(env, 'VITE_TEST_HOOK', '') === '1',
+    androidPush: text(env, 'VITE_ANDROID_PUSH', '') === '1',
   };
 }

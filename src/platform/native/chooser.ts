@@ -21,7 +21,7 @@ export interface PlatformRuntime {
   /** True inside the phone's container. */
   isNative(): boolean;
   /** Builds the native platform (only asked inside the container). */
-  createNative(options: { packageBase?: string }): Promise<NativePlatform>;
+  createNative(options: { packageBase?: string; androidPush: boolean }): Promise<NativePlatform>;
 }
 
 export interface StartedPlatform {
@@ -36,7 +36,7 @@ export interface StartedPlatform {
 export async function startPlatform(settings: Settings, options: PlatformOptions, runtime: PlatformRuntime): Promise<StartedPlatform> {
   const kind = choosePlatform(settings, runtime.isNative());
   if (kind === 'native') {
-    const native = await runtime.createNative({ packageBase: options.packageBase });
+    const native = await runtime.createNative({ packageBase: options.packageBase, androidPush: settings.androidPush });
     return { kind, platform: native.platform, simulated: null, attachFaultLog: (log) => native.faults.attach(log) };
   }
   const { platform, simulated } = createPlatform(settings, options);

@@ -87,6 +87,8 @@ export interface NativePlatformOptions {
   clock?: Clock;
   /** Address the package's own files are read relative to (default: the page's). */
   packageBase?: string;
+  /** The Android build carries the Firebase file, so that it may register for push (default: no). */
+  androidPush?: boolean;
 }
 
 export interface NativePlatform {
@@ -122,7 +124,7 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
     lifecycle,
     backButton: new NativeBackButton(plugins.app, log),
     network,
-    push: new NativePush({ push: plugins.push, badge: plugins.badge, log }),
+    push: new NativePush({ push: plugins.push, badge: plugins.badge, log, clock, device, androidPush: options.androidPush ?? false }),
     keyboard: new NativeKeyboard(plugins.keyboard, device, log),
     statusBar: new NativeStatusBar(plugins.statusBar, log),
     device: deviceInfo,

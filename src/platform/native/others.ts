@@ -1,7 +1,7 @@
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import { ForegroundService } from '@capawesome-team/capacitor-android-foreground-service';
 import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
-import { NativeBackgroundMode } from '../backgroundMode/native';
+import { locationPermissionOf, NativeBackgroundMode } from '../backgroundMode/native';
 import type { BeaconScanner } from '../beacons/definitions';
 import { findLocationManager, NativeBeacons } from '../beacons/native';
 import { WebBeacons } from '../beacons/web';
@@ -30,7 +30,11 @@ export function otherCapabilities(context: NativeContext, host: unknown = global
   return {
     beacons: nativeBeacons(host, context.log),
     bluetooth,
-    backgroundMode: new NativeBackgroundMode({ service: android ? ForegroundService : null, log: context.log }),
+    backgroundMode: new NativeBackgroundMode({
+      service: android ? ForegroundService : null,
+      locationPermission: locationPermissionOf(diagnostic),
+      log: context.log,
+    }),
     calendar: new NativeCalendar(CapacitorCalendar),
   };
 }

@@ -36,7 +36,7 @@ export function cordovaReady(host: CordovaHost, limitMs = DEVICE_READY_LIMIT_MS)
  */
 export const capacitorRuntime: PlatformRuntime = {
   isNative: () => Capacitor.isNativePlatform(),
-  createNative: async ({ packageBase }) => {
+  createNative: async ({ packageBase, androidPush }) => {
     const [{ createNativePlatform }, { capacitorPlugins }, { otherCapabilities }] = await Promise.all([
       import('./index'),
       import('./plugins'),
@@ -44,6 +44,6 @@ export const capacitorRuntime: PlatformRuntime = {
       cordovaReady(globalThis),
     ]);
     const device = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
-    return createNativePlatform({ plugins: capacitorPlugins(), device, packageBase, others: (context) => otherCapabilities(context) });
+    return createNativePlatform({ plugins: capacitorPlugins(), device, packageBase, androidPush, others: (context) => otherCapabilities(context) });
   },
 };

@@ -1,5 +1,6 @@
 import type { BadgePlugin } from '@capawesome/capacitor-badge';
 import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
+import type { Clock, TimerHandle } from '../clock/definitions';
 import { Listeners } from '../listeners';
 import type { Unsubscribe } from '../lifecycle/definitions';
 import type { FaultLog } from '../native/faultLog';
@@ -14,7 +15,22 @@ export interface NativePushOptions {
   push: PushApi;
   badge: BadgeApi;
   log: FaultLog;
+  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+  device: 'android' | 'ios';
+  /**
+   * Android only: the build carries the Firebase project's `google-services.json`. Without it the
+   * plugin's `register` throws natively (no Firebase app), which kills the app, so it is never
+   * called.
+   */
+  androidPush: boolean;
 }
+
+/**
+ * How long a registration may go without an answer. The token comes only as an event, and a
+ * phone that never sends one (an iOS app delegate that does not pass the system's answer on, no
+ * push service) would otherwise hold the request for the whole run.
+ */
+export const TOKEN_WAIT_MS = 30_000;
 
 function messageOf(notification: PushNotificationSchema, tapped: boolean): PushMessage {
   const message: PushMessage = { tapped };
@@ -37,6 +53,10 @@ export class NativePush implements PushMessaging {
   private readonly push: PushApi;
   private readonly badge: BadgeApi;
   private readonly log: FaultLog;
+  private readonly clock: NativePushOptions['clock'];
+  private readonly mayRegister: boolean;
+  private skipLogged = false;
+  private waitLimit: TimerHandle | null = null;
   private readonly messages = new Listeners<PushMessage>();
   private token: string | null = null;
   private pending: Promise<string | null> | null = null;
@@ -46,6 +66,8 @@ export class NativePush implements PushMessaging {
     this.push = options.push;
     this.badge = options.badge;
     this.log = options.log;
+    this.clock = options.clock;
+    this.mayRegister = options.device === 'ios' || options.androidPush;
     listenTo(() => this.push.addListener('registration', (token) => this.registered(token.value)), 'Push registration', this.log);
     listenTo(
       () =>
@@ -66,6 +88,11 @@ export class NativePush implements PushMessaging {
 
   getToken(): Promise<string | null> {
     if (this.token !== null) return Promise.resolve(this.token);
+    if (!this.mayRegister) {
+      if (!this.skipLogged) this.log('Push registration skipped: this Android build has no Firebase configuration');
+      this.skipLogged = true;
+      return Promise.resolve(null);
+    }
     if (this.pending) return this.pending;
     this.pending = new Promise<string | null>((resolve) => {
       this.settle = resolve;
@@ -93,6 +120,13 @@ export class NativePush implements PushMessaging {
       this.answer(null);
       return;
     }
+    if (this.settle === null) return;
+    this.clock.clearTimeout(this.waitLimit);
+    this.waitLimit = this.clock.setTimeout(() => {
+      this.waitLimit = null;
+      this.log(`Push registration gave no token within ${TOKEN_WAIT_MS / 1000} s`);
+      this.answer(null);
+    }, TOKEN_WAIT_MS);
     await this.push.register();
   }
 
@@ -102,6 +136,8 @@ export class NativePush implements PushMessaging {
   }
 
   private answer(token: string | null): void {
+    this.clock.clearTimeout(this.waitLimit);
+    this.waitLimit = null;
     const settle = this.settle;
     this.settle = null;
     this.pending = null;

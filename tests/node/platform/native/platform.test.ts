@@ -102,6 +102,27 @@ describe('choosing the platform', () => {
   });
 
   it.each([
+    ['without the Firebase setting never registers for push', {}, 0],
+    ['with VITE_ANDROID_PUSH=1 registers for push', { VITE_ANDROID_PUSH: '1' }, 1],
+  ])('an Android build %s', async (_case, env, registers) => {
+    const { plugins } = fakePlugins();
+    const register = vi.fn(() => Promise.resolve());
+    plugins.push = {
+      addListener: new FakeEvents().addListener,
+      requestPermissions: () => Promise.resolve({ receive: 'granted' as const }),
+      register,
+    };
+    const runtime: PlatformRuntime = {
+      isNative: () => true,
+      createNative: (options) => createNativePlatform({ plugins, device: 'android', clock: new FakeClock(), others, ...options }),
+    };
+    const started = await startPlatform(readSettings(env), {}, runtime);
+    void started.platform.push.getToken();
+    await settle();
+    expect(register).toHaveBeenCalledTimes(registers);
+  });
+
+  it.each([
     ['a browser', {}, false, 'web'],
     ['the demo in the container', { VITE_PLATFORM: 'simulated' }, true, 'simulated'],
   ])('in %s builds the browser platform and never the native one', async (_name, env, isNative, kind) => {
