@@ -5,7 +5,7 @@ import { buildGraph } from './graph';
 import { startPlatform } from './platform/native/chooser';
 import { capacitorRuntime } from './platform/native/runtime';
 import { installTestHook } from './platform/testHook';
-import { readSettings } from './settings';
+import { readSettings, TEST_HOOK_BUILT } from './settings';
 import { CONTEXT_KEY, FRAME_KEY } from './templates/context';
 import { IonicDialogPresenter } from './templates/ionicDialogs';
 import { IonicEmailPresenter } from './templates/ionicEmail';
@@ -67,12 +67,12 @@ export async function startApp(): Promise<void> {
     nav.back();
   });
 
-  if (settings.testHook && simulated) {
+  if (TEST_HOOK_BUILT && settings.testHook && simulated) {
     installTestHook(simulated, {
       storage: platform.storage,
       scope: ctx.scope,
       database: ctx.DatabaseService,
-      overlays: overlayTestDriver({ popups, showAlert: ctx.CommonService.showAlert, toast: ctx.Utility.toast }),
+      overlays: overlayTestDriver({ popups, showAlert: ctx.CommonService.showAlert, toast: ctx.Utility.toast, showDialog: ctx.Utility.showDialog }),
     });
   }
 

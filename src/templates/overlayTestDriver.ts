@@ -9,6 +9,8 @@ export function overlayTestDriver(deps: {
   popups: Popups;
   showAlert: (title: string, message: string) => void;
   toast: (message: string) => void;
+  /** The dialog of the phone's own that the screens show for their messages. */
+  showDialog: (message: string) => void;
 }) {
   const handles: PopupHandle[] = [];
   const answered: string[] = [];
@@ -38,5 +40,6 @@ export function overlayTestDriver(deps: {
     hideLoading: (): void => deps.popups.hideLoading(),
     isLoading: (): boolean => deps.popups.isLoading(),
     toast: (message: string): void => deps.toast(message),
+    showDialog: (message: string): void => deps.showDialog(message),
   };
 }
