@@ -15,11 +15,15 @@ export function overlayTestDriver(deps: {
   const handles: PopupHandle[] = [];
   const answered: string[] = [];
   return {
-    /** A popup with these buttons ("Cancel" is the cancel button); gives its number for `closeAlert`. */
-    openAlert(message: string, buttons: string[]): number {
+    /**
+     * A popup with these buttons ("Cancel" is the cancel button), its message plain text or the
+     * app's own markup; gives its number for `closeAlert`.
+     */
+    openAlert(message: string, buttons: string[], markup = false): number {
       const handle = deps.popups.alert({
         header: 'Test',
         message,
+        markup,
         buttons: buttons.map((text) => ({
           text,
           role: text === 'Cancel' ? ('cancel' as const) : undefined,
