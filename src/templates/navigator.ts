@@ -21,6 +21,8 @@ export class AppNavigator implements Navigator {
   readonly frame: FrameState = reactive({ routeName: null, title: null, canGoBack: false, visit: 0 });
   private stack: string[] = [];
   private pendingBack = false;
+  /** Bumped by every move and arrival, so a move that failed knows whether another came since. */
+  private moves = 0;
   private readonly screenListeners: ((name: string | null) => void)[] = [];
 
   constructor(private readonly router: Router) {
@@ -34,6 +36,8 @@ export class AppNavigator implements Navigator {
     const route = findScreen(name);
     if (!route) return;
     const address = screenAddress(route, params);
+    const before = [...this.stack];
+    const move = ++this.moves;
     if (options.root) {
       this.stack = [address];
     } else if (this.stack[this.stack.length - 1] !== address) {
@@ -51,10 +55,13 @@ export class AppNavigator implements Navigator {
       // new history may have left nothing behind this screen.
       this.frame.canGoBack = this.stack.length > 1;
     }
-    const move = options.replace ? this.router.replace(address) : this.router.push(address);
+    const moving = options.replace ? this.router.replace(address) : this.router.push(address);
     // A move that threw (a screen whose code could not be fetched) has been reported by the
-    // router's error handler already (app.ts); a move the router turned away is no fault.
-    move.catch(() => undefined);
+    // router's error handler already (app.ts); a move the router turned away is no fault. The
+    // screen never opened, so the back button goes where it went before.
+    moving.catch(() => {
+      if (move === this.moves) this.stack = before;
+    });
   }
 
   /** Listens to every change of screen, repeated visits of the screen shown included. */
@@ -89,6 +96,7 @@ export class AppNavigator implements Navigator {
   }
 
   private arrived(address: string, name: string | null): void {
+    this.moves += 1;
     if (this.pendingBack) {
       this.pendingBack = false;
     } else if (this.stack[this.stack.length - 1] === address) {
