@@ -67,4 +67,12 @@ test.describe('messages on a first start without a connection', () => {
     await expect.poll(() => shown).toEqual(['Please agree to the terms and conditions']);
     await expect(page).toHaveURL(/\/app\/disclaimer$/);
   });
+
+  test('a first screen whose code cannot be fetched says so over the frame, not over a blank page', async ({ page }) => {
+    await page.route('**/assets/login-*.js', (route) => route.abort('internetdisconnected'));
+    await page.goto('/app/login');
+
+    await expect(page.locator('ion-toast')).toContainText('This screen could not be opened. Please check your Internet connection');
+    await expect(page.locator('ion-app')).toBeAttached();
+  });
 });
