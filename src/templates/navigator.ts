@@ -21,8 +21,9 @@ export class AppNavigator implements Navigator {
   readonly frame: FrameState = reactive({ routeName: null, title: null, canGoBack: false, visit: 0 });
   private stack: string[] = [];
   private pendingBack = false;
-  /** Bumped by every move and arrival, so a move that failed knows whether another came since. */
-  private moves = 0;
+  /** The stack as the last screen that opened left it, and how many screens have opened. */
+  private settled: string[] = [];
+  private arrivals = 0;
   private readonly screenListeners: ((name: string | null) => void)[] = [];
 
   constructor(private readonly router: Router) {
@@ -36,8 +37,7 @@ export class AppNavigator implements Navigator {
     const route = findScreen(name);
     if (!route) return;
     const address = screenAddress(route, params);
-    const before = [...this.stack];
-    const move = ++this.moves;
+    const arrivalsBefore = this.arrivals;
     if (options.root) {
       this.stack = [address];
     } else if (this.stack[this.stack.length - 1] !== address) {
@@ -60,7 +60,7 @@ export class AppNavigator implements Navigator {
     // router's error handler already (app.ts); a move the router turned away is no fault. The
     // screen never opened, so the back button goes where it went before.
     moving.catch(() => {
-      if (move === this.moves) this.stack = before;
+      if (this.arrivals === arrivalsBefore) this.stack = [...this.settled];
     });
   }
 
@@ -96,7 +96,6 @@ export class AppNavigator implements Navigator {
   }
 
   private arrived(address: string, name: string | null): void {
-    this.moves += 1;
     if (this.pendingBack) {
       this.pendingBack = false;
     } else if (this.stack[this.stack.length - 1] === address) {
@@ -108,6 +107,8 @@ export class AppNavigator implements Navigator {
       // An address typed in, a redirect or the first screen: a new history.
       this.stack = [address];
     }
+    this.settled = [...this.stack];
+    this.arrivals += 1;
     const route = name ? findScreen(name) : undefined;
     this.screenChanged(name);
     this.frame.routeName = name;

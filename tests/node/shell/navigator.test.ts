@@ -113,13 +113,13 @@ describe('back history', () => {
     expect(router.currentRoute.value.fullPath).toBe('/app/home');
   });
 
-  it('goes back to the screen shown after a screen on top of it could not be fetched', async () => {
+  it.each([1, 2])('goes back to the screen shown after %i taps on a screen that could not be fetched', async (taps) => {
     const unreachable = { names: ['app.profile'], now: true };
     const { router, nav } = await started('/app/home', unreachable);
     router.onError(() => undefined);
     nav.go('app.events');
     await moved(router);
-    nav.go('app.profile');
+    for (let tap = 0; tap < taps; tap += 1) nav.go('app.profile');
     await moved(router);
 
     expect(nav.back()).toBe(true);
