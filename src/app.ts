@@ -98,7 +98,7 @@ export async function startApp(): Promise<void> {
   router
     .isReady()
     // A first screen whose code could not be fetched has been reported (onError above): the frame
-    // still comes up, with the side menu, rather than a blank page.
+    // still comes up, rather than a blank page.
     .catch((error: unknown) => ctx.fileLogger.error(`First screen failed: ${String(error)}`))
     .then(() => {
       app.mount('#app');

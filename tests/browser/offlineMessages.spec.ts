@@ -65,6 +65,14 @@ test.describe('messages on a first start without a connection', () => {
     });
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect.poll(() => shown).toEqual(['Please agree to the terms and conditions']);
+
+    // The server client's alert and a toast say their words the same way.
+    await page.waitForFunction(() => window.__vorn?.overlays !== undefined);
+    type Driver = { showAlert(title: string, message: string): void; toast(message: string): void };
+    await page.evaluate(() => (window.__vorn?.overlays as Driver).showAlert('Event Details', 'No slot left'));
+    await expect.poll(() => shown).toEqual(['Please agree to the terms and conditions', 'No slot left']);
+    await page.evaluate(() => (window.__vorn?.overlays as Driver).toast('Please check your Internet connection'));
+    await expect.poll(() => shown).toEqual(['Please agree to the terms and conditions', 'No slot left', 'Please check your Internet connection']);
     await expect(page).toHaveURL(/\/app\/disclaimer$/);
   });
 
