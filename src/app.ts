@@ -5,7 +5,7 @@ import { buildGraph } from './graph';
 import { startPlatform } from './platform/native/chooser';
 import { capacitorRuntime } from './platform/native/runtime';
 import { installTestHook } from './platform/testHook';
-import { readSettings } from './settings';
+import { readSettings, TEST_HOOK_BUILT } from './settings';
 import { CONTEXT_KEY, FRAME_KEY } from './templates/context';
 import { IonicDialogPresenter } from './templates/ionicDialogs';
 import { IonicEmailPresenter } from './templates/ionicEmail';
@@ -17,6 +17,9 @@ import { createAppRouter, guardSessionScreens } from './templates/router';
 import { FrameSideMenu, SIDE_MENU_KEY } from './templates/frame/sideMenuState';
 import { keepAppFilesOffline } from './platform/appCache';
 import { afterFirstScreenInPage } from './platform/lifecycle/afterFirstScreen';
+import { whenPageIdleAfterPaint } from './platform/lifecycle/idleAfterPaint';
+import { WebDialogs } from './platform/dialogs/web';
+import { keepOverlaysAtHand } from './templates/overlays';
 import './theme/app.css';
 
 /** Shown when a screen cannot be opened (its code could not be fetched). */
@@ -31,8 +34,11 @@ export async function startApp(): Promise<void> {
   const router = createAppRouter(import.meta.env.BASE_URL);
   // The first screen's code is fetched while the rest of the app is built, not after it.
   fetchFirstScreen(router);
+  // The page's own dialogs need no code to be fetched: they stand in for a message whose overlay
+  // could not be loaded.
+  const pageDialogs = new WebDialogs();
   const { platform, simulated, attachFaultLog } = await startPlatform(settings, {
-    dialogPresenter: new IonicDialogPresenter((message) => ctx.fileLogger.error(message)),
+    dialogPresenter: new IonicDialogPresenter((message) => ctx.fileLogger.error(message), pageDialogs),
     emailPresenter: new IonicEmailPresenter(),
     packageBase: import.meta.env.BASE_URL,
     // A desktop browser has no push service: the simulated phone gives no token, so a stored
@@ -42,7 +48,7 @@ export async function startApp(): Promise<void> {
   const later = afterFirstScreenInPage(platform.clock, (error) => ctx.fileLogger.error(`Start-up work failed: ${String(error)}`));
   const nav = new AppNavigator(router);
   const sideMenu = new FrameSideMenu((message) => ctx.fileLogger.error(message));
-  const popups = new IonicPopups(platform.backButton, (message) => ctx.fileLogger.error(message));
+  const popups = new IonicPopups(platform.backButton, (message) => ctx.fileLogger.error(message), pageDialogs);
   const { ctx } = buildGraph({
     settings,
     platform,
@@ -67,12 +73,12 @@ export async function startApp(): Promise<void> {
     nav.back();
   });
 
-  if (settings.testHook && simulated) {
+  if (TEST_HOOK_BUILT && settings.testHook && simulated) {
     installTestHook(simulated, {
       storage: platform.storage,
       scope: ctx.scope,
       database: ctx.DatabaseService,
-      overlays: overlayTestDriver({ popups, showAlert: ctx.CommonService.showAlert, toast: ctx.Utility.toast }),
+      overlays: overlayTestDriver({ popups, showAlert: ctx.CommonService.showAlert, toast: ctx.Utility.toast, showDialog: ctx.Utility.showDialog }),
     });
   }
 
@@ -91,9 +97,15 @@ export async function startApp(): Promise<void> {
   app.provide(SIDE_MENU_KEY, sideMenu);
   router
     .isReady()
+    // A first screen whose code could not be fetched has been reported (onError above): the frame
+    // still comes up, rather than a blank page.
+    .catch((error: unknown) => ctx.fileLogger.error(`First screen failed: ${String(error)}`))
     .then(() => {
       app.mount('#app');
       later.firstScreenShown();
+      // Every message the app shows needs the overlays: they are fetched once the first screen is
+      // painted, not with it, and without slowing the first tap.
+      whenPageIdleAfterPaint(() => keepOverlaysAtHand(platform.network));
       // After the first screen: the files are fetched for keeping while the user reads it.
       if (import.meta.env.PROD) {
         keepAppFilesOffline(`${import.meta.env.BASE_URL}sw.js`, (message) => ctx.fileLogger.error(message));

@@ -33,6 +33,14 @@ export interface Settings {
   androidPush: boolean;
 }
 
+/**
+ * What the build holds, known when the code is built so that a build without them leaves them out
+ * altogether: the simulated phone (the demo build, `VITE_PLATFORM=simulated`, and the Node tests)
+ * and, on it, the test hook (`VITE_TEST_HOOK=1` as well). The production build holds neither.
+ */
+export const SIMULATED_PHONE_BUILT: boolean = import.meta.env.VITE_PLATFORM === 'simulated' || import.meta.env.MODE === 'test';
+export const TEST_HOOK_BUILT: boolean = SIMULATED_PHONE_BUILT && import.meta.env.VITE_TEST_HOOK === '1';
+
 type Env = Record<string, string | boolean | undefined>;
 
 function text(env: Env, name: string, fallback: string): string {

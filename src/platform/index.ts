@@ -1,4 +1,4 @@
-import type { Settings } from '../settings';
+import { SIMULATED_PHONE_BUILT, type Settings } from '../settings';
 import { SimulatedAppControl } from './appControl/simulated';
 import { WebAppControl } from './appControl/web';
 import { SimulatedAppStore } from './appStore/simulated';
@@ -112,7 +112,7 @@ export function createPlatform(
     database: browserDatabases(),
     files,
   };
-  if (settings.platform === 'web') {
+  if (settings.platform === 'web' || !SIMULATED_PHONE_BUILT) {
     const platform: Platform = {
       ...shared,
       lifecycle: new WebLifecycle({ clock }),

@@ -1,19 +1,25 @@
 import DOMPurify from 'dompurify';
 import { escapeHtml } from './escape';
 
-/**
- * The framework's overlays render their message as markup (the app's own content needs that),
- * so every plain text handed to them is escaped first, and markup is sanitised.
- */
 export { escapeHtml };
 
 export function sanitizeMarkup(markup: string): string {
   return DOMPurify.sanitize(markup);
 }
 
-/** The message as an overlay must receive it. */
-export function overlayMessage(message: string, markup = false): string {
-  return markup ? sanitizeMarkup(message) : escapeHtml(message).replace(/\n/g, '<br>');
+/**
+ * The app's own markup in an overlay: what the framework's sanitiser would let through (it takes
+ * out styles as well), so that the overlays need no second sanitiser.
+ */
+const OVERLAY_MARKUP = { FORBID_TAGS: ['style'], FORBID_ATTR: ['style'] };
+
+/**
+ * The message of an overlay as safe markup, which the framework's overlays render: a plain text
+ * (a server's, mostly) escaped with its line breaks kept, so that it reads as it was sent; the
+ * app's own markup sanitised.
+ */
+export function overlayMarkup(message: string, markup = false): string {
+  return markup ? DOMPurify.sanitize(message, OVERLAY_MARKUP) : escapeHtml(message).replace(/\r\n|\r|\n/g, '<br>');
 }
 
 /**

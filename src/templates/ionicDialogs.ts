@@ -1,19 +1,26 @@
-import type { DialogPresenter } from '../platform/dialogs/definitions';
-import { overlays } from './overlays';
+import type { DialogPresenter, NativeDialogs } from '../platform/dialogs/definitions';
+import { overlays, type Overlays } from './overlays';
+
+/** The page's own blocking dialogs: they need no code that has to be fetched. */
+export type PageDialogs = Pick<NativeDialogs, 'alert' | 'confirm' | 'plainAlert'>;
 
 /**
  * Shows the simulated phone's native dialogs and toasts with the framework's overlays, so the
  * demo build looks and behaves like the phone: alerts wait for their button, toasts sit in the
- * middle of the screen for a short moment.
+ * middle of the screen for a short moment. Where the overlays' code could not be fetched (no
+ * connection before it was at hand), the page's own dialogs say the same.
  */
 export class IonicDialogPresenter implements DialogPresenter {
   constructor(
     /** Writes a toast that failed to the diagnostic log (alerts fail towards their caller). */
     private readonly reportError: (message: string) => void = () => undefined,
+    private readonly page: PageDialogs | null = null,
   ) {}
 
   async alert(title: string, message: string, button: string): Promise<void> {
-    const { alertController, overlayMessage, scrollableMessage } = await overlays();
+    const loaded = await this.overlaysOrPage();
+    if (!loaded) return this.page?.alert(message, title, button);
+    const { alertController, overlayMessage, scrollableMessage } = loaded;
     const alert = await alertController.create({
       header: title,
       message: overlayMessage(message),
@@ -27,8 +34,10 @@ export class IonicDialogPresenter implements DialogPresenter {
   }
 
   async confirm(title: string, message: string, buttons: string[]): Promise<number> {
+    const loaded = await this.overlaysOrPage();
+    if (!loaded) return this.page ? this.page.confirm(message, title, buttons) : 0;
     let chosen = 0;
-    const { alertController, overlayMessage, scrollableMessage } = await overlays();
+    const { alertController, overlayMessage, scrollableMessage } = loaded;
     const alert = await alertController.create({
       header: title,
       message: overlayMessage(message),
@@ -48,11 +57,28 @@ export class IonicDialogPresenter implements DialogPresenter {
   }
 
   toast(message: string): void {
-    overlays()
-      .then(({ toastController, overlayMessage }) =>
-        toastController.create({ message: overlayMessage(message), duration: 2000, position: 'middle', cssClass: 'native-toast' }),
-      )
-      .then((toast) => toast.present())
+    this.overlaysOrPage()
+      .then((loaded) => {
+        if (!loaded) {
+          // A toast that cannot be drawn is still read: the page's alert has the words.
+          this.page?.plainAlert(message);
+          return;
+        }
+        return loaded.toastController
+          .create({ message: loaded.overlayMessage(message), duration: 2000, position: 'middle', cssClass: 'native-toast' })
+          .then((toast) => toast.present());
+      })
       .catch((error: unknown) => this.reportError(`Toast failed: ${String(error)}`));
+  }
+
+  /** The overlays, or null when their code cannot be fetched and the page's dialogs stand in. */
+  private async overlaysOrPage(): Promise<Overlays | null> {
+    try {
+      return await overlays();
+    } catch (error) {
+      if (!this.page) throw error;
+      this.reportError(`Overlays could not be loaded, the page's dialog stands in: ${String(error)}`);
+      return null;
+    }
   }
 }

@@ -1,4 +1,5 @@
 import type { HardwareBackButton } from '../platform/backButton/definitions';
+import type { NativeDialogs } from '../platform/dialogs/definitions';
 import type { PopupButton, PopupHandle, Popups } from '../services/popups';
 import { overlays } from './overlays';
 
@@ -25,6 +26,8 @@ export class IonicPopups implements Popups {
     private readonly backButton: HardwareBackButton,
     /** Writes an overlay that failed to the diagnostic log. */
     private readonly reportError: (message: string) => void = () => undefined,
+    /** The page's own alert, for a message whose overlay code could not be fetched. */
+    private readonly page: Pick<NativeDialogs, 'plainAlert'> | null = null,
   ) {}
 
   alert(options: { header: string; message: string; buttons: PopupButton[]; markup?: boolean }): PopupHandle {
@@ -41,8 +44,10 @@ export class IonicPopups implements Popups {
       if (overlay) this.dismiss(overlay, 'alert');
     };
     let scrollable: (overlay: HTMLElement) => void = () => undefined;
+    let loaded = false;
     overlays()
       .then(({ alertController, overlayMessage, scrollableMessage }) => {
+        loaded = true;
         scrollable = scrollableMessage;
         return alertController.create({
           header: options.header,
@@ -81,10 +86,24 @@ export class IonicPopups implements Popups {
         gone();
       })
       .catch((error: unknown) => {
-        gone();
         this.reportError(`Popup failed: ${String(error)}`);
+        if (!loaded && !closed) this.withoutOverlays(options);
+        releaseBack?.();
+        releaseBack = null;
+        gone();
       });
     return { close, closed: whenGone };
+  }
+
+  /**
+   * A message whose overlay code could not be fetched (no connection before it was at hand) is
+   * still read: the page's own alert shows a plain text with one button, which then answers.
+   * A choice between buttons, or markup, is not put to the page's alert.
+   */
+  private withoutOverlays(options: { message: string; buttons: PopupButton[]; markup?: boolean }): void {
+    if (!this.page || options.markup || options.buttons.length > 1) return;
+    this.page.plainAlert(options.message);
+    options.buttons[0]?.handler?.();
   }
 
   showLoading(options: { message?: string; backdrop?: boolean; durationMs?: number } = {}): void {

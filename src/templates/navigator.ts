@@ -21,6 +21,9 @@ export class AppNavigator implements Navigator {
   readonly frame: FrameState = reactive({ routeName: null, title: null, canGoBack: false, visit: 0 });
   private stack: string[] = [];
   private pendingBack = false;
+  /** The stack as the last screen that opened left it, and how many screens have opened. */
+  private settled: string[] = [];
+  private arrivals = 0;
   private readonly screenListeners: ((name: string | null) => void)[] = [];
 
   constructor(private readonly router: Router) {
@@ -34,6 +37,7 @@ export class AppNavigator implements Navigator {
     const route = findScreen(name);
     if (!route) return;
     const address = screenAddress(route, params);
+    const arrivalsBefore = this.arrivals;
     if (options.root) {
       this.stack = [address];
     } else if (this.stack[this.stack.length - 1] !== address) {
@@ -51,10 +55,13 @@ export class AppNavigator implements Navigator {
       // new history may have left nothing behind this screen.
       this.frame.canGoBack = this.stack.length > 1;
     }
-    const move = options.replace ? this.router.replace(address) : this.router.push(address);
+    const moving = options.replace ? this.router.replace(address) : this.router.push(address);
     // A move that threw (a screen whose code could not be fetched) has been reported by the
-    // router's error handler already (app.ts); a move the router turned away is no fault.
-    move.catch(() => undefined);
+    // router's error handler already (app.ts); a move the router turned away is no fault. The
+    // screen never opened, so the back button goes where it went before.
+    moving.catch(() => {
+      if (this.arrivals === arrivalsBefore) this.stack = [...this.settled];
+    });
   }
 
   /** Listens to every change of screen, repeated visits of the screen shown included. */
@@ -100,6 +107,8 @@ export class AppNavigator implements Navigator {
       // An address typed in, a redirect or the first screen: a new history.
       this.stack = [address];
     }
+    this.settled = [...this.stack];
+    this.arrivals += 1;
     const route = name ? findScreen(name) : undefined;
     this.screenChanged(name);
     this.frame.routeName = name;

@@ -9,15 +9,21 @@ export function overlayTestDriver(deps: {
   popups: Popups;
   showAlert: (title: string, message: string) => void;
   toast: (message: string) => void;
+  /** The dialog of the phone's own that the screens show for their messages. */
+  showDialog: (message: string) => void;
 }) {
   const handles: PopupHandle[] = [];
   const answered: string[] = [];
   return {
-    /** A popup with these buttons ("Cancel" is the cancel button); gives its number for `closeAlert`. */
-    openAlert(message: string, buttons: string[]): number {
+    /**
+     * A popup with these buttons ("Cancel" is the cancel button), its message plain text or the
+     * app's own markup; gives its number for `closeAlert`.
+     */
+    openAlert(message: string, buttons: string[], markup = false): number {
       const handle = deps.popups.alert({
         header: 'Test',
         message,
+        markup,
         buttons: buttons.map((text) => ({
           text,
           role: text === 'Cancel' ? ('cancel' as const) : undefined,
@@ -38,5 +44,6 @@ export function overlayTestDriver(deps: {
     hideLoading: (): void => deps.popups.hideLoading(),
     isLoading: (): boolean => deps.popups.isLoading(),
     toast: (message: string): void => deps.toast(message),
+    showDialog: (message: string): void => deps.showDialog(message),
   };
 }

@@ -4,7 +4,7 @@ import { failNext, resetStandIn } from './support/standIn';
 
 /** The test hook's overlay driver (test and demo builds): the app's own popups, loading overlay and toast. */
 interface OverlayDriver {
-  openAlert(message: string, buttons: string[]): number;
+  openAlert(message: string, buttons: string[], markup?: boolean): number;
   closeAlert(index: number): void;
   answered(): string[];
   showAlert(title: string, message: string): void;
@@ -12,6 +12,7 @@ interface OverlayDriver {
   hideLoading(): void;
   isLoading(): boolean;
   toast(message: string): void;
+  showDialog(message: string): void;
 }
 
 
@@ -32,6 +33,69 @@ const settle = (page: Page) => page.waitForTimeout(600);
 
 test.beforeEach(async () => {
   await resetStandIn();
+});
+
+/** Server texts as they may come: each must read exactly as sent, and none may run. */
+const SERVER_TEXTS = [
+  ['a tag', '<b>x</b>'],
+  ['an onload handler in plain words', 'a onload=b'],
+  ['an onload handler in capitals with blanks', 'Body ONLOAD = start'],
+  ['an image with an error handler', '<img src=x onerror="window.__ran=1">'],
+  ['an entity', '&amp;'],
+  ['a script', '<script>window.__ran=1</script>'],
+  ['quotes and an equals sign', `"a" = 'b'`],
+] as const;
+
+test.describe('server texts in overlays', () => {
+  test.beforeEach(async ({ page }) => {
+    page.on('dialog', (dialog) => {
+      throw new Error(`The page opened its own dialog: ${dialog.message()}`);
+    });
+    await openSignIn(page);
+  });
+
+  for (const [what, text] of SERVER_TEXTS) {
+    test(`${what} reads as sent in the server alert, the dialog and the toast`, async ({ page }) => {
+      await page.evaluate((message) => (window.__vorn?.overlays as OverlayDriver).showAlert('Event Details', message), text);
+      const message = alerts(page).locator('.alert-message');
+      await expect(message).toHaveText(text);
+      await expect(message.locator('*')).toHaveCount(0);
+      await alerts(page).getByRole('button', { name: 'OK' }).click();
+      await expect(alerts(page)).toHaveCount(0);
+
+      await page.evaluate((message) => (window.__vorn?.overlays as OverlayDriver).showDialog(message), text);
+      await expect(alerts(page).locator('.alert-message')).toHaveText(text);
+      await alerts(page).getByRole('button', { name: 'OK' }).click();
+      await expect(alerts(page)).toHaveCount(0);
+
+      await page.evaluate((message) => (window.__vorn?.overlays as OverlayDriver).toast(message), text);
+      const toastMessage = page.locator('ion-toast .toast-message');
+      await expect(toastMessage).toHaveText(text);
+      await expect(toastMessage.locator('*')).toHaveCount(0);
+
+      expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+    });
+  }
+
+  test("the app's own markup keeps its emphasis, without scripts, handlers or styles", async ({ page }) => {
+    await page.evaluate(() =>
+      (window.__vorn?.overlays as OverlayDriver).openAlert(
+        '<b onclick="window.__ran=1">Fixed</b><br><style>ion-app{display:none}</style><i style="color:red">onload=shown</i><script>window.__ran=1</script>',
+        ['OK'],
+        true,
+      ),
+    );
+    const message = alerts(page).locator('.alert-message');
+    await expect(message).toHaveText('Fixedonload=shown');
+    expect(await message.evaluate((element) => element.innerHTML)).toBe('<b>Fixed</b><br><i>onload=shown</i>');
+  });
+
+  test('a text of several lines keeps its line breaks', async ({ page }) => {
+    await page.evaluate(() => (window.__vorn?.overlays as OverlayDriver).showAlert('Event Details', 'first line onload=1\n<second> line'));
+    const message = alerts(page).locator('.alert-message');
+    await expect(message).toHaveText('first line onload=1<second> line');
+    expect(await message.evaluate((element) => (element as HTMLElement).innerText)).toBe('first line onload=1\n<second> line');
+  });
 });
 
 test.describe('overlays on the framework', () => {

@@ -5,11 +5,16 @@ import { AppNavigator } from '../../../src/templates/navigator';
 
 const Blank = { render: () => null };
 
-async function started(address = '/app/home'): Promise<{ router: Router; nav: AppNavigator }> {
+/** `unreachable`: screens whose code cannot be fetched while it holds true. */
+async function started(address = '/app/home', unreachable: { names: string[]; now: boolean } = { names: [], now: false }): Promise<{ router: Router; nav: AppNavigator }> {
+  const component = (name: string) =>
+    unreachable.names.includes(name)
+      ? () => (unreachable.now ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(Blank))
+      : Blank;
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
-      ...ROUTE_TABLE.map((screen) => ({ name: screen.name, path: `/app${screen.path}`, component: Blank, strict: screen.path.endsWith('/') })),
+      ...ROUTE_TABLE.map((screen) => ({ name: screen.name, path: `/app${screen.path}`, component: component(screen.name), strict: screen.path.endsWith('/') })),
       { path: '/:unknown(.*)*', redirect: DEFAULT_ADDRESS },
     ],
   });
@@ -78,5 +83,47 @@ describe('back history', () => {
     const { router, nav } = await started('/app/no-such-screen/1');
     expect(router.currentRoute.value.fullPath).toBe(DEFAULT_ADDRESS);
     expect([nav.frame.routeName, nav.frame.title]).toEqual(['app.disclaimer', null]);
+  });
+
+  it.each([
+    ['opened on top', {}],
+    ['opened as a new history', { root: true }],
+  ])('keeps the history as it was when a screen %s cannot be fetched, and opens it once it can', async (_how, options) => {
+    const unreachable = { names: ['app.profile'], now: true };
+    const { router, nav } = await started('/app/home', unreachable);
+    nav.go('app.events');
+    await moved(router);
+    router.onError(() => undefined);
+
+    nav.go('app.profile', {}, options);
+    await moved(router);
+    expect([router.currentRoute.value.fullPath, nav.frame.routeName, nav.frame.canGoBack, nav.canGoBack()]).toEqual(['/app/events', 'app.events', true, true]);
+
+    unreachable.now = false;
+    nav.go('app.profile', {}, options);
+    await moved(router);
+    expect(router.currentRoute.value.fullPath).toBe('/app/profile');
+    expect(nav.back()).toBe(!('root' in options));
+    if ('root' in options) return;
+    await moved(router);
+    // Back goes to the screen shown before, not to the one that never opened.
+    expect(router.currentRoute.value.fullPath).toBe('/app/events');
+    expect(nav.back()).toBe(true);
+    await moved(router);
+    expect(router.currentRoute.value.fullPath).toBe('/app/home');
+  });
+
+  it.each([1, 2])('goes back to the screen shown after %i taps on a screen that could not be fetched', async (taps) => {
+    const unreachable = { names: ['app.profile'], now: true };
+    const { router, nav } = await started('/app/home', unreachable);
+    router.onError(() => undefined);
+    nav.go('app.events');
+    await moved(router);
+    for (let tap = 0; tap < taps; tap += 1) nav.go('app.profile');
+    await moved(router);
+
+    expect(nav.back()).toBe(true);
+    await moved(router);
+    expect([router.currentRoute.value.fullPath, nav.frame.canGoBack]).toEqual(['/app/home', false]);
   });
 });
