@@ -7,7 +7,7 @@ import { overlays } from './overlays';
  */
 export class IonicEmailPresenter implements EmailPresenter {
   async present(draft: EmailDraft): Promise<void> {
-    const { alertController, escapeHtml } = await overlays();
+    const { alertController, escapeHtml, overlayMessage } = await overlays();
     const rows: Array<[string, string]> = [
       ['To', draft.to.join(', ')],
       ['Cc', draft.cc.join(', ')],
@@ -17,7 +17,9 @@ export class IonicEmailPresenter implements EmailPresenter {
     const head = rows.map(([label, value]) => `<strong>${label}:</strong> ${escapeHtml(value)}`).join('<br>');
     const sheet = await alertController.create({
       header: 'New mail',
-      message: `${head}<br><br>${escapeHtml(draft.body)}`,
+      // The app's own markup around escaped values: handed over as safe, so that the framework's
+      // sanitiser does not throw away a body that happens to read like a handler.
+      message: overlayMessage(`${head}<br><br>${escapeHtml(draft.body)}`, true),
       cssClass: 'mail-sheet',
       buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Send' }],
     });
