@@ -10,8 +10,10 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     PushNotifications: {
-      // A message that arrives while the app is in front still shows, as the app does not act on it.
-      presentationOptions: ['badge', 'sound', 'alert'],
+      // A message that arrives while the app is in front still shows, as the app does not act on it:
+      // as a banner and in the notification list ('alert' is deprecated on iOS; Android shows
+      // 'banner' and 'list' as it did 'alert').
+      presentationOptions: ['badge', 'sound', 'banner', 'list'],
     },
   },
 };
