@@ -1,12 +1,16 @@
 import type { BleClientInterface } from '@capacitor-community/bluetooth-le';
 import { describe, expect, it } from 'vitest';
 import type { BluetoothState, LocationState } from '../../../../src/platform/bluetooth/definitions';
+import { FakeClock } from '../../../../src/platform/clock/simulated';
 import {
   NativeBluetooth,
   findDiagnostic,
   type BluetoothEnabler,
+  FIRST_STATE_LIMIT_MS,
   type DiagnosticPlugin,
 } from '../../../../src/platform/bluetooth/native';
+import { FakeIosBluetooth } from './fakeDiagnostic';
+import { bridgeSettled as settle } from './fakeIBeacon';
 
 // The adapter's view of the Bluetooth LE client must stay a part of the client's own interface.
 const _enablerFits = (client: BleClientInterface): BluetoothEnabler => client;
@@ -72,7 +76,7 @@ describe('native Bluetooth and location: queries', () => {
     { name: 'the Android location mode', run: (b: NativeBluetooth) => b.getLocationState(), method: 'getLocationMode', value: 'battery_saving', result: 'battery_saving' },
   ])('$name', async ({ run, method, value, result }) => {
     const { plugin, calls } = fakeDiagnostic({ [method]: { value } });
-    expect(await run(new NativeBluetooth({ diagnostic: plugin, platform: 'android' }))).toEqual({ ok: true, value: result });
+    expect(await run(new NativeBluetooth({ diagnostic: plugin, platform: 'android', clock: new FakeClock() }))).toEqual({ ok: true, value: result });
     expect(calls).toEqual([method]);
   });
 
@@ -81,27 +85,24 @@ describe('native Bluetooth and location: queries', () => {
     { name: 'a throw of the plugin', answer: 'throw' },
   ])('$name is a typed failure', async ({ answer }) => {
     const { plugin } = fakeDiagnostic({ isBluetoothAvailable: answer });
-    expect(await new NativeBluetooth({ diagnostic: plugin, platform: 'android' }).isBluetoothAvailable()).toEqual({
+    expect(await new NativeBluetooth({ diagnostic: plugin, platform: 'android', clock: new FakeClock() }).isBluetoothAvailable()).toEqual({
       ok: false,
       error: 'failed',
     });
   });
 
   it('on iOS the adapter query reads the Bluetooth state, and location reads the authorisation', async () => {
-    const { plugin, calls } = fakeDiagnostic(
-      { getBluetoothState: { value: 'powered_on' }, getLocationAuthorizationStatus: { value: 'authorized' } },
-      'ios',
-    );
-    const bluetooth = new NativeBluetooth({ diagnostic: plugin, platform: 'ios' });
+    const phone = new FakeIosBluetooth();
+    const bluetooth = new NativeBluetooth({ diagnostic: phone.plugin, platform: 'ios', clock: new FakeClock() });
+    phone.systemTells('powered_on');
     expect(await bluetooth.isBluetoothEnabled()).toEqual({ ok: true, value: true });
     expect(await bluetooth.getLocationState()).toEqual({ ok: true, value: 'authorized_always' });
-    expect(calls).toEqual(['getBluetoothState', 'getLocationAuthorizationStatus']);
   });
 
   it('a query the plugin lacks on this phone answers unsupported', async () => {
     const { plugin } = fakeDiagnostic({}, 'ios');
     delete plugin.getLocationAuthorizationStatus;
-    expect(await new NativeBluetooth({ diagnostic: plugin, platform: 'ios' }).getLocationState()).toEqual({
+    expect(await new NativeBluetooth({ diagnostic: plugin, platform: 'ios', clock: new FakeClock() }).getLocationState()).toEqual({
       ok: false,
       error: 'unsupported',
     });
@@ -109,9 +110,9 @@ describe('native Bluetooth and location: queries', () => {
 });
 
 describe('native Bluetooth and location: handlers', () => {
-  it("maps the plugin's states and replaces or removes the one handler", () => {
+  it("maps the plugin's states, passes none that says nothing, and replaces or removes the one handler", () => {
     const { plugin, handlers } = fakeDiagnostic({});
-    const bluetooth = new NativeBluetooth({ diagnostic: plugin, platform: 'android' });
+    const bluetooth = new NativeBluetooth({ diagnostic: plugin, platform: 'android', clock: new FakeClock() });
     const first: BluetoothState[] = [];
     const second: BluetoothState[] = [];
     bluetooth.setBluetoothStateChangeHandler((state) => first.push(state));
@@ -119,10 +120,12 @@ describe('native Bluetooth and location: handlers', () => {
     bluetooth.setBluetoothStateChangeHandler((state) => second.push(state));
     handlers.bluetooth?.('powered_on');
     handlers.bluetooth?.('something new');
+    handlers.bluetooth?.('resetting');
+    handlers.bluetooth?.('powering_off');
     bluetooth.setBluetoothStateChangeHandler(null);
     expect(handlers.bluetooth).toBeNull();
     expect(first).toEqual(['powered_off']);
-    expect(second).toEqual(['powered_on', 'unknown']);
+    expect(second).toEqual(['powered_on', 'powering_off']);
   });
 
   it.each([
@@ -137,9 +140,73 @@ describe('native Bluetooth and location: handlers', () => {
   ])('the location state %s reaches the handler as %s', (pluginState, appState) => {
     const { plugin, handlers } = fakeDiagnostic({});
     const heard: LocationState[] = [];
-    new NativeBluetooth({ diagnostic: plugin, platform: 'ios' }).setLocationStateChangeHandler((state) => heard.push(state));
+    new NativeBluetooth({ diagnostic: plugin, platform: 'ios', clock: new FakeClock() }).setLocationStateChangeHandler((state) => heard.push(state));
     handlers.location?.(pluginState);
     expect(heard).toEqual([appState]);
+  });
+});
+
+describe('native Bluetooth on iOS, which tells its state only after a while', () => {
+  function coldStart() {
+    const phone = new FakeIosBluetooth();
+    const clock = new FakeClock();
+    const bluetooth = new NativeBluetooth({ diagnostic: phone.plugin, platform: 'ios', clock });
+    const heard: BluetoothState[] = [];
+    bluetooth.setBluetoothStateChangeHandler((state) => heard.push(state));
+    return { phone, clock, bluetooth, heard };
+  }
+
+  it.each([
+    { name: 'the state', ask: (b: NativeBluetooth) => b.getBluetoothState(), on: { ok: true, value: 'powered_on' }, off: { ok: true, value: 'powered_off' } },
+    { name: 'availability', ask: (b: NativeBluetooth) => b.isBluetoothAvailable(), on: { ok: true, value: true }, off: { ok: true, value: false } },
+    { name: 'the adapter query', ask: (b: NativeBluetooth) => b.isBluetoothEnabled(), on: { ok: true, value: true }, off: { ok: true, value: false } },
+  ])('$name at a cold start waits for the first real state', async ({ ask, on, off }) => {
+    for (const [told, expected] of [
+      ['powered_on', on],
+      ['powered_off', off],
+    ] as const) {
+      const { phone, bluetooth } = coldStart();
+      let answer: unknown = 'none yet';
+      const asked = ask(bluetooth).then((result) => (answer = result));
+      await settle();
+      expect(answer).toBe('none yet');
+      phone.systemTells('resetting');
+      await settle();
+      expect(answer).toBe('none yet');
+      phone.systemTells(told);
+      await asked;
+      expect(answer).toEqual(expected);
+    }
+  });
+
+  it('a phone that never tells a real state answers a failure, not off', async () => {
+    const { clock, bluetooth } = coldStart();
+    const asked = bluetooth.isBluetoothAvailable();
+    await settle();
+    clock.advance(FIRST_STATE_LIMIT_MS);
+    expect(await asked).toEqual({ ok: false, error: 'failed' });
+  });
+
+  it("the app's handler hears real states and their changes only, never the plugin's start or a reset", async () => {
+    const { phone, heard, bluetooth } = coldStart();
+    await settle();
+    phone.systemTells('powered_on');
+    phone.systemTells('resetting');
+    phone.systemTells('powered_on');
+    // A handler set anew does not restart the plugin's Bluetooth (which would call it without a state).
+    bluetooth.setBluetoothStateChangeHandler((state) => heard.push(state));
+    await settle();
+    phone.systemTells('powered_off');
+    expect(heard).toEqual(['powered_on', 'powered_off']);
+    expect(phone.calls.filter((call) => call === 'registerBluetoothStateChangeHandler')).toHaveLength(1);
+  });
+
+  it('a removed handler hears nothing', async () => {
+    const { phone, heard, bluetooth } = coldStart();
+    bluetooth.setBluetoothStateChangeHandler(null);
+    phone.systemTells('powered_off');
+    await settle();
+    expect(heard).toEqual([]);
   });
 });
 
@@ -151,7 +218,7 @@ describe('native Android request to switch Bluetooth on', () => {
   ])('$name', async ({ script, answer, calls }) => {
     const { plugin } = fakeDiagnostic({});
     const { enabler, calls: made } = fakeEnabler(script);
-    expect(await new NativeBluetooth({ diagnostic: plugin, enabler, platform: 'android' }).requestBluetoothEnable()).toBe(answer);
+    expect(await new NativeBluetooth({ diagnostic: plugin, enabler, platform: 'android', clock: new FakeClock() }).requestBluetoothEnable()).toBe(answer);
     expect(made).toEqual(calls);
   });
 
@@ -169,7 +236,7 @@ describe('native Android request to switch Bluetooth on', () => {
         return Promise.resolve();
       },
     };
-    const bluetooth = new NativeBluetooth({ diagnostic: plugin, enabler, platform: 'android' });
+    const bluetooth = new NativeBluetooth({ diagnostic: plugin, enabler, platform: 'android', clock: new FakeClock() });
     expect(await bluetooth.requestBluetoothEnable()).toBe('failed');
     failStart = false;
     expect(await bluetooth.requestBluetoothEnable()).toBe('enabled');
@@ -180,7 +247,7 @@ describe('native Android request to switch Bluetooth on', () => {
   it('iOS has no such request and never touches the plugin', async () => {
     const { plugin } = fakeDiagnostic({}, 'ios');
     const { enabler, calls } = fakeEnabler();
-    expect(await new NativeBluetooth({ diagnostic: plugin, enabler, platform: 'ios' }).requestBluetoothEnable()).toBe('unsupported');
+    expect(await new NativeBluetooth({ diagnostic: plugin, enabler, platform: 'ios', clock: new FakeClock() }).requestBluetoothEnable()).toBe('unsupported');
     expect(calls).toEqual([]);
   });
 });
