@@ -87,6 +87,8 @@ export interface NativePlatformOptions {
   clock?: Clock;
   /** Address the package's own files are read relative to (default: the page's). */
   packageBase?: string;
+  /** Where the faults wait for the diagnostic log; one of its own by default. */
+  faults?: DeferredFaultLog;
 }
 
 export interface NativePlatform {
@@ -105,7 +107,7 @@ export interface NativePlatform {
  */
 export async function createNativePlatform(options: NativePlatformOptions): Promise<NativePlatform> {
   const { plugins, device } = options;
-  const faults = new DeferredFaultLog();
+  const faults = options.faults ?? new DeferredFaultLog();
   const log = faults.write;
   const clock = options.clock ?? new WebClock();
   const [storage, network, deviceInfo, files] = await Promise.all([
