@@ -9,6 +9,8 @@ import {
   FIRST_STATE_LIMIT_MS,
   type DiagnosticPlugin,
 } from '../../../../src/platform/bluetooth/native';
+import { Readiness } from '../../../../src/attendance/readiness';
+import { BluetoothRequest } from '../../../../src/attendance/bluetoothRequest';
 import { FakeIosBluetooth } from './fakeDiagnostic';
 import { bridgeSettled as settle } from './fakeIBeacon';
 
@@ -207,6 +209,28 @@ describe('native Bluetooth on iOS, which tells its state only after a while', ()
     phone.systemTells('powered_off');
     await settle();
     expect(heard).toEqual([]);
+  });
+});
+
+describe('the readiness checks over iOS Bluetooth at a cold start', () => {
+  it('show no "Bluetooth off" alert and keep the beacon states while the phone has not told its state', async () => {
+    const phone = new FakeIosBluetooth();
+    const effects: string[] = [];
+    const readiness = new Readiness({
+      bluetooth: new NativeBluetooth({ diagnostic: phone.plugin, platform: 'ios', clock: new FakeClock() }),
+      device: { platform: () => 'ios' },
+      alertTitle: (title) => effects.push(`alert ${title}`),
+      makeAllStateInvalid: () => effects.push('invalidated'),
+      scan: () => effects.push('scan'),
+      log: { debug: () => undefined },
+    });
+    readiness.getStatusBluetoothOnOff();
+    const enabling = readiness.bluetoothEnable(new BluetoothRequest(() => undefined));
+    await settle();
+    phone.systemTells('powered_on');
+    await enabling;
+    await settle();
+    expect(effects).toEqual(['scan']);
   });
 });
 
