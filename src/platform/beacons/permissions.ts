@@ -52,11 +52,16 @@ export class BeaconPermissions {
 
   /** True when every permission of a scan, background location included, is granted. */
   request(): Promise<boolean> {
-    this.outcome ??= this.ask();
+    this.outcome ??= this.ask().then((answer) => {
+      // A request that could not be made (another one was on screen) is made again next time;
+      // only the user's answer stands for the rest of the run.
+      if (answer === 'not asked') this.outcome = null;
+      return answer === 'granted';
+    });
     return this.outcome;
   }
 
-  private async ask(): Promise<boolean> {
+  private async ask(): Promise<'granted' | 'refused' | 'not asked'> {
     const diagnostic = this.diagnostic;
     const requestAll = diagnostic?.requestRuntimePermissions?.bind(diagnostic);
     const requestOne = diagnostic?.requestRuntimePermission?.bind(diagnostic);
@@ -67,41 +72,41 @@ export class BeaconPermissions {
       statuses = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
     } catch (error) {
       this.log(`beacons: the runtime permission request failed (${describeFailure(error)}); beacons may not be found`);
-      return false;
+      return 'not asked';
     }
     const refused = FOREGROUND_PERMISSIONS.filter((name) => statuses[name] !== GRANTED);
     if (refused.length > 0) {
       this.log(`beacons: Android did not grant ${refused.map((name) => `${name} (${String(statuses[name])})`).join(', ')}; beacons may not be found`);
     }
     // Android refuses background location to an app without fine location.
-    if (statuses.ACCESS_FINE_LOCATION !== GRANTED) return false;
+    if (statuses.ACCESS_FINE_LOCATION !== GRANTED) return 'refused';
     let background: unknown;
     try {
       background = await new Promise<unknown>((resolve, reject) => requestOne(resolve, reject, BACKGROUND_PERMISSION));
     } catch (error) {
       this.log(`beacons: the background location request failed (${describeFailure(error)}); beacons are found only while the app is open`);
-      return false;
+      return 'not asked';
     }
     if (background !== GRANTED) {
       this.log(`beacons: Android did not grant ${BACKGROUND_PERMISSION} (${String(background)}); beacons are found only while the app is open`);
-      return false;
+      return 'refused';
     }
-    return refused.length === 0;
+    return refused.length === 0 ? 'granted' : 'refused';
   }
 
-  private async askBluetoothLe(): Promise<boolean> {
+  private async askBluetoothLe(): Promise<'granted' | 'refused' | 'not asked'> {
     const bluetoothLe = this.bluetoothLe;
     if (!bluetoothLe) {
       this.log('beacons: no plugin can ask Android for location and Bluetooth scan; beacons may not be found');
-      return false;
+      return 'refused';
     }
     try {
       await bluetoothLe.initialize();
     } catch (error) {
       this.log(`beacons: Android did not grant location and Bluetooth scan (${describeFailure(error)}); beacons may not be found`);
-      return false;
+      return 'refused';
     }
     this.log('beacons: background location cannot be asked for without the diagnostic plugin; beacons are found only while the app is open');
-    return false;
+    return 'refused';
   }
 }

@@ -120,6 +120,8 @@ export class NativeBluetooth implements BluetoothDiagnostics {
   private handler: ((state: BluetoothState) => void) | null = null;
   /** iOS: the last real state the phone told, null until it has told one. */
   private lastRealState: BluetoothState | null = null;
+  /** iOS: how many real states the phone has told, to see whether one came while a query ran. */
+  private realStatesHeard = 0;
   private readonly waitingForState: Array<(state: BluetoothState | null) => void> = [];
 
   /**
@@ -148,8 +150,11 @@ export class NativeBluetooth implements BluetoothDiagnostics {
   async getBluetoothState(): Promise<DiagnosticResult<BluetoothState>> {
     const diagnostic = this.diagnostic;
     if (!diagnostic.getBluetoothState) return { ok: false, error: 'unsupported' };
+    const heardBefore = this.realStatesHeard;
     const answer = await query((ok, fail) => diagnostic.getBluetoothState?.(ok, fail), bluetoothStateFromPlugin);
     if (this.platform !== 'ios' || !answer.ok || !isPassing(answer.value)) return answer;
+    // The phone told a real state after it read the one that said nothing: that one is newer.
+    if (this.realStatesHeard > heardBefore && this.lastRealState) return { ok: true, value: this.lastRealState };
     const real = await this.firstRealState();
     return real ? { ok: true, value: real } : { ok: false, error: 'failed' };
   }
@@ -223,6 +228,7 @@ export class NativeBluetooth implements BluetoothDiagnostics {
     if (isPassing(state)) return;
     const changed = state !== this.lastRealState;
     this.lastRealState = state;
+    this.realStatesHeard += 1;
     for (const resolve of this.waitingForState.splice(0)) resolve(state);
     if (changed) this.handler?.(state);
   }

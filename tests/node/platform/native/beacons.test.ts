@@ -260,6 +260,21 @@ describe('native beacons: Android permissions of a scan', () => {
     expect(timeline.filter((line) => line.startsWith('ask'))).toEqual([needed]);
   });
 
+  it('a request that could not be made, as another was on screen, is made at the next one', async () => {
+    const timeline: string[] = [];
+    const diagnostic = new FakeAndroidPermissions(timeline);
+    const log = faultLines();
+    const permissions = new BeaconPermissions({ diagnostic, log: log.log });
+    const beacons = new NativeBeacons(new FakeIBeaconPhone('android').plugin, { platform: 'android', log: log.log, permissions });
+    // Another part of the app has Android's screen up.
+    diagnostic.requestRuntimePermissions(() => undefined, () => undefined, ['POST_NOTIFICATIONS']);
+    expect(await beacons.requestAlwaysAuthorization()).toEqual({ ok: false, error: 'failed' });
+    expect(log.lines).toEqual(['beacons: the runtime permission request failed (A runtime permissions request is already in progress); beacons may not be found']);
+    await bridgeSettled();
+    expect(await beacons.requestAlwaysAuthorization()).toEqual({ ok: true });
+    expect(timeline.filter((line) => line.startsWith('ask'))).toEqual(['ask POST_NOTIFICATIONS', needed, 'ask ACCESS_BACKGROUND_LOCATION']);
+  });
+
   it('without the diagnostic plugin, asks through the Bluetooth LE plugin and says that background location cannot be asked', async () => {
     const calls: string[] = [];
     const log = faultLines();
