@@ -281,6 +281,7 @@ export class NativeBeacons implements BeaconScanner {
       for (const each of Array.isArray(regions) ? (regions as PluginRegion[]) : []) {
         const region = regionFromPlugin(each);
         if (!region) continue;
+        // The answer comes as a notification; only a refusal is left to see here.
         void this.requestStateForRegion(region).then((result) => {
           if (!result.ok) this.log(`beacons: the state of ${region.identifier} could not be asked for`);
         });

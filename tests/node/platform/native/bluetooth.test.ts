@@ -184,11 +184,12 @@ describe('native Bluetooth on iOS, which tells its state only after a while', ()
   it('a real state told while the query ran is the answer, without waiting for another', async () => {
     const { phone, bluetooth } = coldStart();
     let answer: unknown = 'none yet';
-    void bluetooth.getBluetoothState().then((result) => (answer = result));
+    const asked = bluetooth.getBluetoothState().then((result) => (answer = result));
     // The plugin has read 'unknown' already; its answer crosses the bridge after the update.
     phone.systemTells('powered_off');
     await settle();
     expect(answer).toEqual({ ok: true, value: 'powered_off' });
+    await asked;
   });
 
   it('a phone that never tells a real state answers a failure, not off', async () => {
