@@ -1,5 +1,6 @@
 import type { Clock } from '../clock/definitions';
 import type { RuntimePermissionsPlugin } from '../beacons/permissions';
+import { describeFailure, type FaultLog } from '../native/faultLog';
 import type {
   BluetoothDiagnostics,
   BluetoothEnableResult,
@@ -104,6 +105,8 @@ export interface NativeBluetoothOptions {
   platform: 'android' | 'ios';
   /** Times the wait for iOS's first real Bluetooth state. */
   clock: Clock;
+  /** Where a handler the plugin would not take is told (its Bluetooth or location module missing). */
+  log: FaultLog;
 }
 
 /**
@@ -115,6 +118,7 @@ export class NativeBluetooth implements BluetoothDiagnostics {
   private readonly enabler: BluetoothEnabler | undefined;
   private readonly platform: 'android' | 'ios';
   private readonly clock: Clock;
+  private readonly log: FaultLog;
   private enablerReady: Promise<boolean> | null = null;
   /** iOS: the app's handler, behind the adapter's own one on the plugin. */
   private handler: ((state: BluetoothState) => void) | null = null;
@@ -135,9 +139,12 @@ export class NativeBluetooth implements BluetoothDiagnostics {
     this.enabler = options.enabler;
     this.platform = options.platform;
     this.clock = options.clock;
+    this.log = options.log;
     if (this.platform === 'ios') {
       // The plugin also calls its handler once, without a state, when its start answers.
-      this.diagnostic.registerBluetoothStateChangeHandler?.((state: unknown) => this.heard(bluetoothStateFromPlugin(state)));
+      this.register('Bluetooth', () =>
+        this.diagnostic.registerBluetoothStateChangeHandler?.((state: unknown) => this.heard(bluetoothStateFromPlugin(state))),
+      );
     }
   }
 
@@ -165,13 +172,15 @@ export class NativeBluetooth implements BluetoothDiagnostics {
       return;
     }
     // The plugin keeps one handler and replaces it, which is the promise made to callers.
-    this.diagnostic.registerBluetoothStateChangeHandler?.(
-      handler
-        ? (state: unknown) => {
-            const mapped = bluetoothStateFromPlugin(state);
-            if (!isPassing(mapped)) handler(mapped);
-          }
-        : null,
+    this.register('Bluetooth', () =>
+      this.diagnostic.registerBluetoothStateChangeHandler?.(
+        handler
+          ? (state: unknown) => {
+              const mapped = bluetoothStateFromPlugin(state);
+              if (!isPassing(mapped)) handler(mapped);
+            }
+          : null,
+      ),
     );
   }
 
@@ -219,9 +228,18 @@ export class NativeBluetooth implements BluetoothDiagnostics {
   }
 
   setLocationStateChangeHandler(handler: ((state: LocationState) => void) | null): void {
-    this.diagnostic.registerLocationStateChangeHandler?.(
-      handler ? (state: unknown) => handler(locationStateFromPlugin(state)) : null,
+    this.register('location', () =>
+      this.diagnostic.registerLocationStateChangeHandler?.(handler ? (state: unknown) => handler(locationStateFromPlugin(state)) : null),
     );
+  }
+
+  /** The plugin throws when the module of the handler is not installed; the app is told in its log. */
+  private register(what: 'Bluetooth' | 'location', install: () => unknown): void {
+    try {
+      install();
+    } catch (error) {
+      this.log(`bluetooth: the diagnostic plugin would not take a ${what} state handler (${describeFailure(error)}); its changes are not heard`);
+    }
   }
 
   private heard(state: BluetoothState): void {

@@ -39,7 +39,7 @@ export function otherCapabilities(
       }
     : undefined;
   const bluetooth: BluetoothDiagnostics = diagnostic
-    ? new NativeBluetooth({ diagnostic, enabler, platform: context.device, clock: context.clock })
+    ? new NativeBluetooth({ diagnostic, enabler, platform: context.device, clock: context.clock, log: context.log })
     : new WebBluetooth();
   return {
     beacons: nativeBeacons(host, context, permissions),

@@ -78,7 +78,7 @@ describe('native Bluetooth and location: queries', () => {
     { name: 'the Android location mode', run: (b: NativeBluetooth) => b.getLocationState(), method: 'getLocationMode', value: 'battery_saving', result: 'battery_saving' },
   ])('$name', async ({ run, method, value, result }) => {
     const { plugin, calls } = fakeDiagnostic({ [method]: { value } });
-    expect(await run(new NativeBluetooth({ diagnostic: plugin, platform: 'android', clock: new FakeClock() }))).toEqual({ ok: true, value: result });
+    expect(await run(new NativeBluetooth({ diagnostic: plugin, platform: 'android', clock: new FakeClock(), log: () => undefined }))).toEqual({ ok: true, value: result });
     expect(calls).toEqual([method]);
   });
 
@@ -87,7 +87,7 @@ describe('native Bluetooth and location: queries', () => {
     { name: 'a throw of the plugin', answer: 'throw' },
   ])('$name is a typed failure', async ({ answer }) => {
     const { plugin } = fakeDiagnostic({ isBluetoothAvailable: answer });
-    expect(await new NativeBluetooth({ diagnostic: plugin, platform: 'android', clock: new FakeClock() }).isBluetoothAvailable()).toEqual({
+    expect(await new NativeBluetooth({ diagnostic: plugin, platform: 'android', clock: new FakeClock(), log: () => undefined }).isBluetoothAvailable()).toEqual({
       ok: false,
       error: 'failed',
     });
@@ -95,7 +95,7 @@ describe('native Bluetooth and location: queries', () => {
 
   it('on iOS the adapter query reads the Bluetooth state, and location reads the authorisation', async () => {
     const phone = new FakeIosBluetooth();
-    const bluetooth = new NativeBluetooth({ diagnostic: phone.plugin, platform: 'ios', clock: new FakeClock() });
+    const bluetooth = new NativeBluetooth({ diagnostic: phone.plugin, platform: 'ios', clock: new FakeClock(), log: () => undefined });
     phone.systemTells('powered_on');
     expect(await bluetooth.isBluetoothEnabled()).toEqual({ ok: true, value: true });
     expect(await bluetooth.getLocationState()).toEqual({ ok: true, value: 'authorized_always' });
@@ -104,7 +104,7 @@ describe('native Bluetooth and location: queries', () => {
   it('a query the plugin lacks on this phone answers unsupported', async () => {
     const { plugin } = fakeDiagnostic({}, 'ios');
     delete plugin.getLocationAuthorizationStatus;
-    expect(await new NativeBluetooth({ diagnostic: plugin, platform: 'ios', clock: new FakeClock() }).getLocationState()).toEqual({
+    expect(await new NativeBluetooth({ diagnostic: plugin, platform: 'ios', clock: new FakeClock(), log: () => undefined }).getLocationState()).toEqual({
       ok: false,
       error: 'unsupported',
     });
@@ -114,7 +114,7 @@ describe('native Bluetooth and location: queries', () => {
 describe('native Bluetooth and location: handlers', () => {
   it("maps the plugin's states, passes none that says nothing, and replaces or removes the one handler", () => {
     const { plugin, handlers } = fakeDiagnostic({});
-    const bluetooth = new NativeBluetooth({ diagnostic: plugin, platform: 'android', clock: new FakeClock() });
+    const bluetooth = new NativeBluetooth({ diagnostic: plugin, platform: 'android', clock: new FakeClock(), log: () => undefined });
     const first: BluetoothState[] = [];
     const second: BluetoothState[] = [];
     bluetooth.setBluetoothStateChangeHandler((state) => first.push(state));
@@ -130,6 +130,21 @@ describe('native Bluetooth and location: handlers', () => {
     expect(second).toEqual(['powered_on', 'powering_off']);
   });
 
+  it.each(['ios', 'android'] as const)('%s: a plugin without its Bluetooth module is told in the fault log, not thrown at the app', (platform) => {
+    const { plugin } = fakeDiagnostic({}, platform);
+    plugin.registerBluetoothStateChangeHandler = () => {
+      // The plugin's own words, which it throws as a bare text.
+      // eslint-disable-next-line @typescript-eslint/only-throw-error
+      throw 'Diagnostic Bluetooth module is not installed';
+    };
+    const lines: string[] = [];
+    const bluetooth = new NativeBluetooth({ diagnostic: plugin, platform, clock: new FakeClock(), log: (line) => lines.push(line) });
+    bluetooth.setBluetoothStateChangeHandler(() => undefined);
+    expect(lines[0]).toBe(
+      'bluetooth: the diagnostic plugin would not take a Bluetooth state handler (Diagnostic Bluetooth module is not installed); its changes are not heard',
+    );
+  });
+
   it.each([
     ['high_accuracy', 'high_accuracy'],
     ['location_off', 'location_off'],
@@ -142,7 +157,7 @@ describe('native Bluetooth and location: handlers', () => {
   ])('the location state %s reaches the handler as %s', (pluginState, appState) => {
     const { plugin, handlers } = fakeDiagnostic({});
     const heard: LocationState[] = [];
-    new NativeBluetooth({ diagnostic: plugin, platform: 'ios', clock: new FakeClock() }).setLocationStateChangeHandler((state) => heard.push(state));
+    new NativeBluetooth({ diagnostic: plugin, platform: 'ios', clock: new FakeClock(), log: () => undefined }).setLocationStateChangeHandler((state) => heard.push(state));
     handlers.location?.(pluginState);
     expect(heard).toEqual([appState]);
   });
@@ -152,7 +167,7 @@ describe('native Bluetooth on iOS, which tells its state only after a while', ()
   function coldStart() {
     const phone = new FakeIosBluetooth();
     const clock = new FakeClock();
-    const bluetooth = new NativeBluetooth({ diagnostic: phone.plugin, platform: 'ios', clock });
+    const bluetooth = new NativeBluetooth({ diagnostic: phone.plugin, platform: 'ios', clock, log: () => undefined });
     const heard: BluetoothState[] = [];
     bluetooth.setBluetoothStateChangeHandler((state) => heard.push(state));
     return { phone, clock, bluetooth, heard };
@@ -228,7 +243,7 @@ describe('the readiness checks over iOS Bluetooth at a cold start', () => {
     const phone = new FakeIosBluetooth();
     const effects: string[] = [];
     const readiness = new Readiness({
-      bluetooth: new NativeBluetooth({ diagnostic: phone.plugin, platform: 'ios', clock: new FakeClock() }),
+      bluetooth: new NativeBluetooth({ diagnostic: phone.plugin, platform: 'ios', clock: new FakeClock(), log: () => undefined }),
       device: { platform: () => 'ios' },
       alertTitle: (title) => effects.push(`alert ${title}`),
       makeAllStateInvalid: () => effects.push('invalidated'),
@@ -253,7 +268,7 @@ describe('native Android request to switch Bluetooth on', () => {
   ])('$name', async ({ script, answer, calls }) => {
     const { plugin } = fakeDiagnostic({});
     const { enabler, calls: made } = fakeEnabler(script);
-    expect(await new NativeBluetooth({ diagnostic: plugin, enabler, platform: 'android', clock: new FakeClock() }).requestBluetoothEnable()).toBe(answer);
+    expect(await new NativeBluetooth({ diagnostic: plugin, enabler, platform: 'android', clock: new FakeClock(), log: () => undefined }).requestBluetoothEnable()).toBe(answer);
     expect(made).toEqual(calls);
   });
 
@@ -271,7 +286,7 @@ describe('native Android request to switch Bluetooth on', () => {
         return Promise.resolve();
       },
     };
-    const bluetooth = new NativeBluetooth({ diagnostic: plugin, enabler, platform: 'android', clock: new FakeClock() });
+    const bluetooth = new NativeBluetooth({ diagnostic: plugin, enabler, platform: 'android', clock: new FakeClock(), log: () => undefined });
     expect(await bluetooth.requestBluetoothEnable()).toBe('failed');
     failStart = false;
     expect(await bluetooth.requestBluetoothEnable()).toBe('enabled');
@@ -282,7 +297,7 @@ describe('native Android request to switch Bluetooth on', () => {
   it('iOS has no such request and never touches the plugin', async () => {
     const { plugin } = fakeDiagnostic({}, 'ios');
     const { enabler, calls } = fakeEnabler();
-    expect(await new NativeBluetooth({ diagnostic: plugin, enabler, platform: 'ios', clock: new FakeClock() }).requestBluetoothEnable()).toBe('unsupported');
+    expect(await new NativeBluetooth({ diagnostic: plugin, enabler, platform: 'ios', clock: new FakeClock(), log: () => undefined }).requestBluetoothEnable()).toBe('unsupported');
     expect(calls).toEqual([]);
   });
 });
