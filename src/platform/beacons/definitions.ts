@@ -35,6 +35,13 @@ export type BeaconError = 'unsupported' | 'failed';
 export type BeaconResult = { ok: true } | { ok: false; error: BeaconError };
 
 /**
+ * A state request's result. `state` is there when the phone has no request of its own (Android)
+ * and the answer is the last state the phone reported, or 'CLRegionStateUnknown' when it has
+ * reported none; that answer is also delivered through `onDetermineState`.
+ */
+export type RegionStateRequestResult = { ok: true; state?: RegionState } | { ok: false; error: BeaconError };
+
+/**
  * Beacon region monitoring and ranging. Requests never reject: a failure is a result. What the
  * phone finds arrives later through the notifications, never inside the request itself.
  */
@@ -48,7 +55,7 @@ export interface BeaconScanner {
   startRanging(region: BeaconRegion): Promise<BeaconResult>;
   stopRanging(region: BeaconRegion): Promise<BeaconResult>;
   /** The answer arrives through `onDetermineState`, with the region as it was asked for. */
-  requestStateForRegion(region: BeaconRegion): Promise<BeaconResult>;
+  requestStateForRegion(region: BeaconRegion): Promise<RegionStateRequestResult>;
   /** Monitoring of a region started. */
   onStartMonitoring(callback: (region: BeaconRegion) => void): Unsubscribe;
   /** The state of a region was determined (after a start, a change, a request). */

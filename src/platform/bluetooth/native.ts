@@ -1,3 +1,6 @@
+import type { Clock } from '../clock/definitions';
+import type { RuntimePermissionsPlugin } from '../beacons/permissions';
+import { describeFailure, type FaultLog } from '../native/faultLog';
 import type {
   BluetoothDiagnostics,
   BluetoothEnableResult,
@@ -13,7 +16,7 @@ type Failure = (message: unknown) => void;
  * The part of the Cordova diagnostics plugin (`cordova.plugins.diagnostic`) that the app uses.
  * Its queries answer through callbacks. Methods marked optional exist on one phone only.
  */
-export interface DiagnosticPlugin {
+export interface DiagnosticPlugin extends RuntimePermissionsPlugin {
   isBluetoothAvailable(success: Success<unknown>, failure: Failure): void;
   getBluetoothState?(success: Success<unknown>, failure: Failure): void;
   /** A falsy handler removes the one installed. */
@@ -87,11 +90,23 @@ export function locationStateFromPlugin(state: unknown): LocationState {
   }
 }
 
+/** States that say only that the phone has not told yet: an update is imminent. */
+function isPassing(state: BluetoothState): boolean {
+  return state === 'unknown' || state === 'resetting';
+}
+
+/** How long a query waits for iOS to tell its first real Bluetooth state. */
+export const FIRST_STATE_LIMIT_MS = 5_000;
+
 export interface NativeBluetoothOptions {
   diagnostic: DiagnosticPlugin;
   /** Needed on Android only. */
   enabler?: BluetoothEnabler;
   platform: 'android' | 'ios';
+  /** Times the wait for iOS's first real Bluetooth state. */
+  clock: Clock;
+  /** Where a handler the plugin would not take is told (its Bluetooth or location module missing). */
+  log: FaultLog;
 }
 
 /**
@@ -102,28 +117,70 @@ export class NativeBluetooth implements BluetoothDiagnostics {
   private readonly diagnostic: DiagnosticPlugin;
   private readonly enabler: BluetoothEnabler | undefined;
   private readonly platform: 'android' | 'ios';
+  private readonly clock: Clock;
+  private readonly log: FaultLog;
   private enablerReady: Promise<boolean> | null = null;
+  /** iOS: the app's handler, behind the adapter's own one on the plugin. */
+  private handler: ((state: BluetoothState) => void) | null = null;
+  /** iOS: the last real state the phone told, null until it has told one. */
+  private lastRealState: BluetoothState | null = null;
+  /** iOS: how many real states the phone has told, to see whether one came while a query ran. */
+  private realStatesHeard = 0;
+  private readonly waitingForState: Array<(state: BluetoothState | null) => void> = [];
 
+  /**
+   * On iOS the plugin starts Bluetooth only at its first call and until then, and for a moment
+   * after, answers 'unknown' (and 'resetting' while the system service restarts): the adapter
+   * starts it at once with a handler of its own, so that it knows the first real state, and never
+   * passes a state that says nothing for one that says off.
+   */
   constructor(options: NativeBluetoothOptions) {
     this.diagnostic = options.diagnostic;
     this.enabler = options.enabler;
     this.platform = options.platform;
+    this.clock = options.clock;
+    this.log = options.log;
+    if (this.platform === 'ios') {
+      // The plugin also calls its handler once, without a state, when its start answers.
+      this.register('Bluetooth', () =>
+        this.diagnostic.registerBluetoothStateChangeHandler?.((state: unknown) => this.heard(bluetoothStateFromPlugin(state))),
+      );
+    }
   }
 
   isBluetoothAvailable(): Promise<DiagnosticResult<boolean>> {
+    // iOS's own answer is "powered_on" or not, which reads a state that says nothing as off.
+    if (this.platform === 'ios') return this.getBluetoothState().then((state) => (state.ok ? { ok: true, value: state.value === 'powered_on' } : state));
     return query((ok, fail) => this.diagnostic.isBluetoothAvailable(ok, fail), Boolean);
   }
 
-  getBluetoothState(): Promise<DiagnosticResult<BluetoothState>> {
+  async getBluetoothState(): Promise<DiagnosticResult<BluetoothState>> {
     const diagnostic = this.diagnostic;
-    if (!diagnostic.getBluetoothState) return Promise.resolve({ ok: false, error: 'unsupported' });
-    return query((ok, fail) => diagnostic.getBluetoothState?.(ok, fail), bluetoothStateFromPlugin);
+    if (!diagnostic.getBluetoothState) return { ok: false, error: 'unsupported' };
+    const heardBefore = this.realStatesHeard;
+    const answer = await query((ok, fail) => diagnostic.getBluetoothState?.(ok, fail), bluetoothStateFromPlugin);
+    if (this.platform !== 'ios' || !answer.ok || !isPassing(answer.value)) return answer;
+    // The phone told a real state after it read the one that said nothing: that one is newer.
+    if (this.realStatesHeard > heardBefore && this.lastRealState) return { ok: true, value: this.lastRealState };
+    const real = await this.firstRealState();
+    return real ? { ok: true, value: real } : { ok: false, error: 'failed' };
   }
 
   setBluetoothStateChangeHandler(handler: ((state: BluetoothState) => void) | null): void {
+    if (this.platform === 'ios') {
+      this.handler = handler;
+      return;
+    }
     // The plugin keeps one handler and replaces it, which is the promise made to callers.
-    this.diagnostic.registerBluetoothStateChangeHandler?.(
-      handler ? (state: unknown) => handler(bluetoothStateFromPlugin(state)) : null,
+    this.register('Bluetooth', () =>
+      this.diagnostic.registerBluetoothStateChangeHandler?.(
+        handler
+          ? (state: unknown) => {
+              const mapped = bluetoothStateFromPlugin(state);
+              if (!isPassing(mapped)) handler(mapped);
+            }
+          : null,
+      ),
     );
   }
 
@@ -171,9 +228,43 @@ export class NativeBluetooth implements BluetoothDiagnostics {
   }
 
   setLocationStateChangeHandler(handler: ((state: LocationState) => void) | null): void {
-    this.diagnostic.registerLocationStateChangeHandler?.(
-      handler ? (state: unknown) => handler(locationStateFromPlugin(state)) : null,
+    this.register('location', () =>
+      this.diagnostic.registerLocationStateChangeHandler?.(handler ? (state: unknown) => handler(locationStateFromPlugin(state)) : null),
     );
+  }
+
+  /** The plugin throws when the module of the handler is not installed; the app is told in its log. */
+  private register(what: 'Bluetooth' | 'location', install: () => unknown): void {
+    try {
+      install();
+    } catch (error) {
+      this.log(`bluetooth: the diagnostic plugin would not take a ${what} state handler (${describeFailure(error)}); its changes are not heard`);
+    }
+  }
+
+  private heard(state: BluetoothState): void {
+    if (isPassing(state)) return;
+    const changed = state !== this.lastRealState;
+    this.lastRealState = state;
+    this.realStatesHeard += 1;
+    for (const resolve of this.waitingForState.splice(0)) resolve(state);
+    if (changed) this.handler?.(state);
+  }
+
+  /** The next real state the phone tells; null when it tells none within the limit. */
+  private firstRealState(): Promise<BluetoothState | null> {
+    return new Promise((resolve) => {
+      const timer = this.clock.setTimeout(() => {
+        const index = this.waitingForState.indexOf(answer);
+        if (index >= 0) this.waitingForState.splice(index, 1);
+        resolve(null);
+      }, FIRST_STATE_LIMIT_MS);
+      const answer = (state: BluetoothState | null): void => {
+        this.clock.clearTimeout(timer);
+        resolve(state);
+      };
+      this.waitingForState.push(answer);
+    });
   }
 }
 

@@ -89,6 +89,8 @@ export interface NativePlatformOptions {
   packageBase?: string;
   /** The Android build carries the Firebase file, so that it may register for push (default: no). */
   androidPush?: boolean;
+  /** Where the faults wait for the diagnostic log; one of its own by default. */
+  faults?: DeferredFaultLog;
 }
 
 export interface NativePlatform {
@@ -107,7 +109,7 @@ export interface NativePlatform {
  */
 export async function createNativePlatform(options: NativePlatformOptions): Promise<NativePlatform> {
   const { plugins, device } = options;
-  const faults = new DeferredFaultLog();
+  const faults = options.faults ?? new DeferredFaultLog();
   const log = faults.write;
   const clock = options.clock ?? new WebClock();
   const [storage, network, deviceInfo, files] = await Promise.all([

@@ -8,13 +8,15 @@ import { DeferredFaultLog } from '../../../../src/platform/native/faultLog';
 import type { NativeContext } from '../../../../src/platform/native/index';
 import { BEACON_PLUGIN_MISSING, DIAGNOSTIC_PLUGIN_MISSING, otherCapabilities } from '../../../../src/platform/native/others';
 import { faultLines } from './fakes';
+import { FakeAndroidPermissions } from './fakeDiagnostic';
+import { FakeIBeaconPhone } from './fakeIBeacon';
 
 /** Just enough of `cordova.plugins.locationManager` to be taken as the plugin. */
 const locationManager = (setDelegate: () => unknown = () => undefined) => ({ Delegate: class {}, setDelegate });
 const diagnostic = {};
 
-function context(log: (line: string) => void): NativeContext {
-  return { device: 'android', clock: new FakeClock(), lifecycle: {} as NativeContext['lifecycle'], log };
+function context(log: (line: string) => void, device: 'android' | 'ios' = 'android'): NativeContext {
+  return { device, clock: new FakeClock(), lifecycle: {} as NativeContext['lifecycle'], log };
 }
 
 describe('the plugins of their own inside the phone container', () => {
@@ -54,5 +56,48 @@ describe('the plugins of their own inside the phone container', () => {
     faults.attach((line) => written.push(line));
     expect(written).toEqual([BEACON_PLUGIN_MISSING]);
     expect(await built.beacons.startMonitoring({ identifier: 'AUD-A', uuid: 'e2c56db5-dffb-48d2-b060-d0f5a71096e0' })).toEqual({ ok: false, error: 'unsupported' });
+  });
+});
+
+describe('the Android permissions of a beacon scan', () => {
+  const UUID = 'e2c56db5-dffb-48d2-b060-d0f5a71096e0';
+
+  function android() {
+    const timeline: string[] = [];
+    const phone = new FakeIBeaconPhone('android', { timeline });
+    const permissions = new FakeAndroidPermissions(timeline);
+    const diagnostic = {
+      isBluetoothAvailable: () => undefined,
+      isLocationAvailable: () => undefined,
+      requestRuntimePermissions: permissions.requestRuntimePermissions.bind(permissions),
+      requestRuntimePermission: permissions.requestRuntimePermission.bind(permissions),
+    };
+    const bluetoothLe = {
+      initialize: () => (timeline.push('Bluetooth LE initialize'), Promise.resolve()),
+      requestEnable: () => (timeline.push('Bluetooth LE requestEnable'), Promise.resolve()),
+    };
+    const built = otherCapabilities(context(() => undefined), { cordova: { plugins: { locationManager: phone.plugin, diagnostic } } }, bluetoothLe);
+    return { built, timeline: () => timeline.filter((line) => !['registerDelegateCallbackId', 'onDomDelegateReady'].includes(line)) };
+  }
+
+  it('are asked through the diagnostic plugin before the first region is monitored', async () => {
+    const { built, timeline } = android();
+    expect(await built.beacons.startMonitoring({ identifier: 'AUD-A', uuid: UUID, major: 1, minor: 2 })).toEqual({ ok: true });
+    expect(timeline()).toEqual([
+      'ask ACCESS_FINE_LOCATION,BLUETOOTH_SCAN,BLUETOOTH_CONNECT',
+      'answered ACCESS_FINE_LOCATION=GRANTED,BLUETOOTH_SCAN=GRANTED,BLUETOOTH_CONNECT=GRANTED',
+      'ask ACCESS_BACKGROUND_LOCATION',
+      'answered ACCESS_BACKGROUND_LOCATION=GRANTED',
+      'startMonitoringForRegion',
+    ]);
+  });
+
+  it('the request to switch Bluetooth on waits for their screen, as Android shows one at a time', async () => {
+    const { built, timeline } = android();
+    const monitoring = built.beacons.startMonitoring({ identifier: 'AUD-A', uuid: UUID });
+    expect(await built.bluetooth.requestBluetoothEnable()).toBe('enabled');
+    await monitoring;
+    expect(timeline().indexOf('Bluetooth LE initialize')).toBeGreaterThan(timeline().indexOf('answered ACCESS_BACKGROUND_LOCATION=GRANTED'));
+    expect(timeline().filter((line) => line.startsWith('ask'))).toHaveLength(2);
   });
 });

@@ -6,8 +6,8 @@ import { WebBeacons } from '../../../../src/platform/beacons/web';
 import { WebBluetooth } from '../../../../src/platform/bluetooth/web';
 import { WebCalendar } from '../../../../src/platform/calendar/web';
 import { choosePlatform, startPlatform, type PlatformRuntime } from '../../../../src/platform/native/chooser';
-import { createNativePlatform, type NativePlugins, type OtherCapabilities } from '../../../../src/platform/native/index';
-import { cordovaReady } from '../../../../src/platform/native/runtime';
+import { createNativePlatform, type NativePlatform, type NativePlugins, type OtherCapabilities } from '../../../../src/platform/native/index';
+import { afterCordova, cordovaReady, DEVICE_READY_LATE } from '../../../../src/platform/native/runtime';
 import { readSettings } from '../../../../src/settings';
 import { FakeEvents, pluginError, settle } from './fakes';
 
@@ -173,17 +173,33 @@ describe('waiting for the Cordova plugins', () => {
     await waiting;
     expect(done).toBe(true);
 
-    await expect(cordovaReady({ document })).resolves.toBeUndefined();
+    await expect(cordovaReady({ document })).resolves.toBe(true);
   });
 
-  it('starts without them when Cordova never reports ready', async () => {
+  it('starts without them when Cordova never reports ready, and says so first in the fault log', async () => {
     vi.useFakeTimers();
     try {
-      const waiting = cordovaReady({ cordova: {}, document: { addEventListener: () => undefined } }, 50);
+      const silent = { cordova: {}, document: { addEventListener: () => undefined } };
+      const waiting = cordovaReady(silent, 50);
       vi.advanceTimersByTime(50);
-      await expect(waiting).resolves.toBeUndefined();
+      await expect(waiting).resolves.toBe(false);
+
+      const built = afterCordova(silent, (faults) => {
+        faults.write('beacons: the iBeacon plugin is missing');
+        return Promise.resolve({ platform: {} as NativePlatform['platform'], faults });
+      });
+      await vi.advanceTimersByTimeAsync(10_000);
+      const written: string[] = [];
+      (await built).faults.attach((line) => written.push(line));
+      expect(written).toEqual([DEVICE_READY_LATE, 'beacons: the iBeacon plugin is missing']);
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('a Cordova that reports ready in time leaves the fault log empty', async () => {
+    const ready = { cordova: {}, document: { addEventListener: (_name: string, listener: () => void) => listener() } };
+    const built = await afterCordova(ready, (faults) => Promise.resolve({ platform: {} as NativePlatform['platform'], faults }));
+    expect(built.faults.pending()).toEqual([]);
   });
 });
