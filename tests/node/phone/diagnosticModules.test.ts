@@ -42,11 +42,19 @@ describe('diagnostics plugin modules', () => {
     expect(infoPlistKeys(platformBlock(installed, 'ios'))).toEqual(expect.arrayContaining(['NSCameraUsageDescription', 'NSContactsUsageDescription']));
   });
 
-  it('keeps every call the Bluetooth adapter makes of the plugin', () => {
-    const adapter = readRepo('src', 'platform', 'bluetooth', 'native.ts');
-    const contract = /export interface DiagnosticPlugin \{([\s\S]*?)\n\}/.exec(adapter)?.[1] ?? '';
-    const methods = [...contract.matchAll(/^\s*(\w+)\??\(/gm)].map((match) => match[1]);
-    expect(methods).toContain('isBluetoothAvailable');
+  it('keeps every call the adapters make of the plugin', () => {
+    // Each adapter that calls the plugin declares what it calls as an interface of its own.
+    const contracts: Array<[string[], string]> = [
+      [['bluetooth', 'native.ts'], 'DiagnosticPlugin'],
+      [['beacons', 'permissions.ts'], 'RuntimePermissionsPlugin'],
+      [['backgroundMode', 'native.ts'], 'LocationStatusesPlugin'],
+    ];
+    const methods = contracts.flatMap(([file, name]) => {
+      const source = readRepo('src', 'platform', ...file);
+      const body = new RegExp(`interface ${name}(?: extends [\\w, ]+)? \\{([\\s\\S]*?)\\n\\}`).exec(source)?.[1] ?? '';
+      return [...body.matchAll(/^\s*(\w+)\??\(/gm)].map((match) => match[1]);
+    });
+    expect(methods).toEqual(expect.arrayContaining(['isBluetoothAvailable', 'requestRuntimePermissions', 'getLocationAuthorizationStatuses']));
     const lost: string[] = [];
     for (const platform of ['android', 'ios'] as const) {
       const kept = attributes(platformBlock(stripped, platform), 'js-module', 'src').map((src) => readRepo('node_modules', PLUGIN, src));
