@@ -175,7 +175,7 @@ export class EventMatching {
     return running;
   }
 
-  /** Offers the slot unless it is the one checked in, it has ended, or the user may not be asked. */
+  /** Offers the slot unless it is the one checked in, it has ended, the user may not be asked, or nobody is signed in. */
   showEvent(slot: AttendanceEvent): void {
     const { storage, clock, log } = this.deps;
     const storedSlot = storage.getItem(KEY.SlotID);
@@ -186,12 +186,14 @@ export class EventMatching {
     const mayBeAsked = role !== NO_OFFER_ROLE_ID;
     // A check-in of this slot still waiting for the server is as good as the stored one.
     const notPending = !this.deps.checkIn.hasPendingCheckIn(slot.SlotID);
-    if (otherSlot && notEnded && mayBeAsked && notPending) {
+    // While nobody is signed in an OK could be nobody's check-in: the slot waits for a user.
+    const someoneAsked = this.deps.checkIn.signedInUser() !== null;
+    if (otherSlot && notEnded && mayBeAsked && notPending && someoneAsked) {
       log.debug(`showEvent: offering slot ${String(slot.SlotID)} (stored SlotID ${String(storedSlot)}, role ${String(roleText)})`);
       void this.showConfirmPopup(slot);
       return;
     }
-    log.debug(`showEvent: slot ${String(slot.SlotID)} not offered (stored SlotID ${String(storedSlot)}, role ${String(roleText)}, ended ${String(!notEnded)})`);
+    log.debug(`showEvent: slot ${String(slot.SlotID)} not offered (stored SlotID ${String(storedSlot)}, role ${String(roleText)}, ended ${String(!notEnded)}, signed in ${String(someoneAsked)})`);
   }
 
   /** The offer dialog; a second offer while one is open is dropped, not queued. Never rejects. */

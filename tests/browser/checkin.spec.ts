@@ -191,6 +191,8 @@ test('an offer answered OK after the session ended is kept for the trainee and r
 });
 
 test('a second user on the phone is offered the slot whose first check-in waits for its user, and checks in on their own', async ({ page }) => {
+  // An hour of the slot's minute timer runs in the page: longer than one screen's test on a busy machine.
+  test.slow();
   const theirs = JSON.stringify({
     SlotID: 501,
     Name: 'Grand Rounds: Corneal Cross-Linking',

@@ -64,6 +64,7 @@ describe('online matching', () => {
     ['a slot the server still lists after its end is refused', {}, grandRounds({ EndTime: '09:15:00' }), detected(AUD_A)],
     ['an end without seconds never counts as before the end', {}, grandRounds({ EndTime: '10:30' }), detected(AUD_A)],
     ['a dialog already open swallows the offer', { hasActivePopup: 'true' }, running, detected(AUD_A)],
+    ['nobody is signed in (an OK would be nobody\'s check-in)', { SessionID: '', UserID: '' }, running, detected(AUD_A)],
   ])('no dialog when %s, and the detected tag ends the re-checks', async (_name, extra, slot, flags) => {
     const app = scanApp({ http: currentSlots([slot]), stored: { ...trainee, ...extra, beaconRangingDetectionState: flags } });
     await app.matching.getCurrentEventAt();
