@@ -112,6 +112,39 @@ test.describe('navigation chrome', () => {
     await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
   });
 
+  test('an entry tapped while the menu is still sliding open closes it over the new screen', async ({ page }) => {
+    await plantStore(page, sessionOnly('5'));
+    await page.goto('/app/events');
+    await expect(page.locator('ion-title')).toHaveText('Events Calendar');
+    const menu = page.locator('ion-menu');
+    // Opened, and the entry tapped as soon as the menu starts to slide, as a quick thumb does.
+    await page.getByTestId('nav-bar').getByRole('button', { name: 'Menu' }).evaluate((button: HTMLElement) => button.click());
+    const tappedWhileSliding = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const tap = (): void => {
+            const sliding = document.querySelector('ion-menu.show-menu');
+            const entry = [...(sliding?.querySelectorAll('ion-item') ?? [])].find((item) => item.textContent?.includes('My Profile'));
+            if (!sliding || !entry) {
+              requestAnimationFrame(tap);
+              return;
+            }
+            // The menu counts as open only once it has finished sliding.
+            void (sliding as HTMLElement & { isOpen(): Promise<boolean> }).isOpen().then((open) => {
+              (entry as HTMLElement).click();
+              resolve(!open);
+            });
+          };
+          tap();
+        }),
+    );
+    expect(tappedWhileSliding).toBe(true);
+    await expect(page).toHaveURL(/\/app\/profile$/);
+    await expect(page.locator('ion-title')).toHaveText('My Profile');
+    await expect(menu).toBeHidden();
+    await expect(page.locator('#menuContent')).not.toHaveAttribute('aria-hidden', 'true');
+  });
+
   for (const [address, cls] of [
     ['/app/events', 'bar-custom1'],
     ['/app/cataract-training', 'bar-custom2'],

@@ -24,7 +24,31 @@ export class FrameSideMenu implements SideMenu {
   }
 
   close(): void {
-    if (this.state.mounted) menuController.close(MENU_ID).catch((error: unknown) => this.failed(error));
+    if (this.state.mounted) this.closeOnceStill().catch((error: unknown) => this.failed(error));
+  }
+
+  /**
+   * The framework ignores a close asked for while the menu is still sliding open (a quick tap on
+   * an entry): the new screen would then open under a menu that stays. Such a close waits until
+   * the menu has opened and is asked again.
+   */
+  private async closeOnceStill(): Promise<void> {
+    const menu = await menuController.get(MENU_ID);
+    if (!menu) return;
+    // Listening before the close is asked for, so that the end of the slide cannot be missed.
+    const listening = new AbortController();
+    const slid = new Promise<'opened' | 'closed'>((resolve) => {
+      menu.addEventListener('ionDidOpen', () => resolve('opened'), { once: true, signal: listening.signal });
+      menu.addEventListener('ionDidClose', () => resolve('closed'), { once: true, signal: listening.signal });
+    });
+    try {
+      if (await menu.close()) return;
+      // Opened meanwhile, or still sliding (open or shut), or shut already.
+      if (!(await menu.isOpen()) && (!(await menuController.isAnimating()) || (await slid) === 'closed')) return;
+      await menu.close();
+    } finally {
+      listening.abort();
+    }
   }
 
   /** Puts the menu into the page; resolves once it is there. */
