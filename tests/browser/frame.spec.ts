@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signedInKeys } from './support/session';
 import { resetStandIn, standInLog } from './support/standIn';
 
 /** Keys as sign-in leaves them, planted before the app starts. */
@@ -11,16 +12,12 @@ async function plantStore(page: Page, keys: Record<string, string>): Promise<voi
   }, keys);
 }
 
+const ROLE_NAMES: Record<string, string> = { '4': 'Trainee', '5': 'Faculty', '6': 'Doctor', '7': 'Others' };
+
+/** The faculty member's keys as sign-in stores them, with the given role and a stored push token. */
 function signedIn(roleId: string): Record<string, string> {
-  return {
-    disclaimerFlag: '1',
-    isLoggedIn: 'loggedIn',
-    loginType: '0',
-    SessionID: 'S-FACULTY-1',
-    UserID: '105',
-    RoleID: roleId,
-    pushKey: 'stored-token-1',
-  };
+  const role = { role: Number(roleId), roleName: ROLE_NAMES[roleId] ?? 'Faculty' };
+  return { ...signedInKeys({ id: 105, session: 'S-FACULTY-1', username: 'faculty.one', ...role }), pushKey: 'stored-token-1' };
 }
 
 test.beforeEach(async () => {
