@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ATTENDANCE_CAPTURED_TEXT, MINUTE_MS } from '../../../src/attendance/Beacon';
-import { WebHttpClient } from '../../../src/platform/http/web';
-import { rulePath, type Failure } from '../../../stand-in/failures';
+import type { Failure } from '../../../stand-in/failures';
 import { startStandIn, type StandIn } from '../../../stand-in/server';
-import { at, attendanceApp, faculty, grandRounds, signedIn, trainee, type AttendanceApp } from './support';
+import { appOn, failNextOn, minutes, receivedBy, settle } from './standInSupport';
+import { at, faculty, grandRounds, signedIn, trainee, type AttendanceApp } from './support';
 
 let standIn: StandIn;
 
@@ -15,34 +15,17 @@ afterEach(async () => {
   await standIn.close();
 });
 
-/** The app's graph talking to the stand-in over loopback, on a fake clock. */
 function app(options: { stored?: Record<string, string>; now?: number; online?: boolean } = {}): AttendanceApp {
-  return attendanceApp({ ...options, http: new WebHttpClient(), devHost: new URL(standIn.url).host });
+  return appOn(standIn, options);
 }
 
-/** Spoils the next answer of an endpoint. */
 function failNext(path: string, failure: Failure): void {
-  standIn.failures.add({ path: rulePath(path), times: 1, failure });
-}
-
-/** Waits for the loopback answers that are on their way. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 3));
-}
-
-/** Moves the fake clock minute by minute, letting each tick's requests be answered. */
-async function minutes(a: AttendanceApp, count: number): Promise<void> {
-  for (let i = 0; i < count; i += 1) {
-    a.clock.advance(MINUTE_MS);
-    // Ticks before the end only write the store; the answers of the last ones are waited for.
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  await settle();
+  failNextOn(standIn, path, failure);
 }
 
 /** What reached the server's handlers (spoilt answers do not count). */
 function received(path: string) {
-  return standIn.log.list().filter((entry) => entry.path.toLowerCase() === `/api/${path}`.toLowerCase() && entry.failure === undefined);
+  return receivedBy(standIn, path);
 }
 
 function attendanceOf(userId: number) {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MINUTE_MS } from '../../../src/attendance/Beacon';
 import type { CheckInRecord } from '../../../src/attendance/records';
-import { WebHttpClient } from '../../../src/platform/http/web';
-import { rulePath, type Failure } from '../../../stand-in/failures';
+import type { Failure } from '../../../stand-in/failures';
 import { startStandIn, type StandIn } from '../../../stand-in/server';
-import { at, attendanceApp, faculty, grandRounds, json, signedIn, trainee, type AttendanceApp } from './support';
+import { appOn, failNextOn, minutes, receivedBy, settle } from './standInSupport';
+import { at, faculty, grandRounds, json, signedIn, trainee, type AttendanceApp } from './support';
 
 let standIn: StandIn;
 
@@ -18,31 +18,17 @@ afterEach(async () => {
   await standIn.close();
 });
 
-function app(options: { stored?: Record<string, string>; now?: number } = {}): AttendanceApp {
-  return attendanceApp({ ...options, http: new WebHttpClient(), devHost: new URL(standIn.url).host });
+function app(options: { stored?: Record<string, string>; now?: number; online?: boolean } = {}): AttendanceApp {
+  return appOn(standIn, options);
 }
 
 function failNext(path: string, failure: Failure): void {
-  standIn.failures.add({ path: rulePath(path), times: 1, failure });
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 3));
-}
-
-async function minutes(a: AttendanceApp, count: number): Promise<void> {
-  for (let i = 0; i < count; i += 1) {
-    a.clock.advance(MINUTE_MS);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  await settle();
+  failNextOn(standIn, path, failure);
 }
 
 /** What reached the server's handlers, with the session each came under. */
 function received(path: string) {
-  return standIn.log
-    .list()
-    .filter((entry) => entry.path.toLowerCase() === `/api/${path}`.toLowerCase() && entry.failure === undefined)
+  return receivedBy(standIn, path)
     .map((entry) => entry.body as { SessionID: string; SlotID: number; CheckOut?: string });
 }
 
