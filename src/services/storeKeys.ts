@@ -152,3 +152,103 @@ function isJsonRecord(text: string | null): text is string {
     return false;
   }
 }
+
+/** How a stored text reads into the app's value, and how the value is written back. */
+export interface Codec<T> {
+  /** The value the text holds; `undefined` when the text cannot be read as one. */
+  read(text: string): T | undefined;
+  write(value: T): string;
+}
+
+/** A text stored as it is. */
+export const TEXT: Codec<string> = { read: (text) => text, write: (value) => value };
+
+/**
+ * A JSON document, written as `JSON.stringify` writes it (the bytes earlier versions stored).
+ * Its shape is the reader's to check: the subsystem that owns the record knows what it holds.
+ */
+export const JSON_VALUE: Codec<unknown> = {
+  read: (text) => {
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      // Unreadable text is no value; it stays stored until a writer replaces it.
+      return undefined;
+    }
+  },
+  write: (value) => JSON.stringify(value),
+};
+
+/** A JSON object (not an array): the stored records of the app. */
+export const JSON_RECORD: Codec<Record<string, unknown>> = {
+  read: (text) => {
+    const value = JSON_VALUE.read(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  },
+  write: (value) => JSON.stringify(value),
+};
+
+/** A stored value: its key's spelling and the codec of what it holds. */
+export interface StoreEntry<T> {
+  readonly key: string;
+  readonly codec: Codec<T>;
+}
+
+function entry<T>(key: string, codec: Codec<T>): StoreEntry<T> {
+  return { key, codec };
+}
+
+/** Every value of the store with the type it holds; read and written through `StoreDoor`. */
+export const STORED = {
+  disclaimerFlag: entry(KEY.disclaimerFlag, TEXT),
+  pushKey: entry(KEY.pushKey, TEXT),
+  isLoggedIn: entry(KEY.isLoggedIn, TEXT),
+  loginType: entry(KEY.loginType, TEXT),
+  /** The `data` of the sign-in answer; `session.user()` is its one reader. */
+  userInformation: entry(KEY.userInformation, JSON_RECORD),
+  SessionID: entry(KEY.SessionID, TEXT),
+  UserID: entry(KEY.UserID, TEXT),
+  RoleID: entry(KEY.RoleID, TEXT),
+  RoleName: entry(KEY.RoleName, TEXT),
+  Username: entry(KEY.Username, TEXT),
+  Domain: entry(KEY.Domain, TEXT),
+  UserType: entry(KEY.UserType, TEXT),
+  BeaconMap: entry(KEY.BeaconMap, JSON_VALUE),
+  beaconRangingDetectionState: entry(KEY.beaconRangingDetectionState, JSON_VALUE),
+  beaconMonitoringDetectionState: entry(KEY.beaconMonitoringDetectionState, JSON_VALUE),
+  BeaconValidateMap: entry(KEY.BeaconValidateMap, JSON_VALUE),
+  lastUpdate: entry(KEY.lastUpdate, TEXT),
+  lastEventUpdate: entry(KEY.lastEventUpdate, TEXT),
+  EventModifidedDate: entry(KEY.EventModifidedDate, JSON_VALUE),
+  SlotID: entry(KEY.SlotID, TEXT),
+  eventsSlotId: entry(KEY.eventsSlotId, JSON_VALUE),
+  currentEventInformation: entry(KEY.currentEventInformation, JSON_VALUE),
+  /** "true" while the check-in offer is up. */
+  hasActivePopup: entry(KEY.hasActivePopup, TEXT),
+  unAttendevent: entry(KEY.unAttendevent, JSON_VALUE),
+  offlineEventObj: entry(KEY.offlineEventObj, JSON_VALUE),
+  offlineSlotID: entry(KEY.offlineSlotID, JSON_VALUE),
+  registered_events: entry(KEY.registered_events, JSON_VALUE),
+  /** "1" (JSON text) when the details screen was opened from the events list. */
+  backRedirect: entry(KEY.backRedirect, JSON_VALUE),
+  selectedFeedback: entry(KEY.selectedFeedback, JSON_VALUE),
+  feedback_data: entry(KEY.feedback_data, JSON_VALUE),
+  chartsInfo: entry(KEY.chartsInfo, JSON_VALUE),
+  evaluation: entry(KEY.evaluation, JSON_VALUE),
+  trainee_list: entry(KEY.trainee_list, TEXT),
+} as const satisfies Record<keyof typeof KEY, StoreEntry<unknown>>;
+
+/** The check-in record of a slot (`eventInfo<SlotID>`, or `eventInfo<SlotID>@<UserID>`). */
+export function eventInfoEntry(slotId: string | number, userId?: string): StoreEntry<unknown> {
+  return entry(eventInfoKey(slotId, userId), JSON_VALUE);
+}
+
+/** Any stored key of a family, read as the family's codec reads it. */
+export function familyEntry(key: string): StoreEntry<unknown> {
+  return entry(key, JSON_VALUE);
+}
+
+/** The saved attachment files of a slot (`ATCH-<EventID>-<SlotID>`). */
+export function attachmentsEntry(eventId: string | number, slotId: string | number): StoreEntry<unknown> {
+  return entry(attachmentsKey(eventId, slotId), JSON_VALUE);
+}
