@@ -52,7 +52,7 @@ export function createAttendance(deps: AttendanceDeps): AttendanceContext {
   const monitor = new BeaconMonitorScanServices({ beacons: platform.beacons, storage: platform.storage, clock: platform.clock, bus, log });
   const requests = new EngineRequests(platform.http, deps.ApplicationConfiguration.applicationApiURL);
   const retries = new RetryChains(platform.clock);
-  const venueLists = new VenueLists({ storage: platform.storage, clock: platform.clock, requests, retries, monitor, log });
+  const venueLists = new VenueLists({ storage: platform.storage, user: () => deps.session.user(), clock: platform.clock, requests, retries, monitor, log });
   const engine = new Beacon({
     storage: platform.storage,
     clock: platform.clock,

@@ -3,17 +3,20 @@ import type { KeyValueStore } from '../platform/storage/definitions';
 import { responseCode, type ServerResponse } from '../services/ServerResponse';
 import { SERVER_RESPONSE_CODE as CODE } from '../services/constants/server';
 import { loggableJson } from '../services/logSecrets';
+import type { UserRecord } from '../services/session';
 import { KEY } from '../services/storeKeys';
 import type { BeaconMonitorScanServices } from './BeaconMonitorScanServices';
 import type { EngineRequests, RetryChains } from './engineRequests';
 import type { BLETagInfo } from './operations';
-import { isRecord, readJson, readRecord } from './records';
+import { isRecord, readJson } from './records';
 
 export const TAG_LIST_PATH = 'Event/GetAllBLETagList';
 export const PRE_AND_POST_EVENTS_PATH = 'Event/GetPreAndPostEvents';
 
 export interface VenueListsDeps {
   storage: KeyValueStore;
+  /** The signed-in user (`session.user()`). */
+  user: () => UserRecord | null;
   clock: Pick<Clock, 'date'>;
   requests: EngineRequests;
   retries: RetryChains;
@@ -69,11 +72,12 @@ export class VenueLists {
   }
 
   getAllSYNEvents(): void {
-    const { storage, clock, requests, retries } = this.deps;
-    const user = readRecord(storage.getItem(KEY.userInformation));
+    const { clock, requests, retries } = this.deps;
+    const user = this.deps.user();
+    // Nobody signed in (or a record naming no session): the day's slots are nobody's to fetch.
     if (user === null) return;
     // The session of the stored user record, not the separate key: they are written together.
-    const sessionId = typeof user.SessionID === 'string' || typeof user.SessionID === 'number' ? String(user.SessionID) : '';
+    const sessionId = user.SessionID;
     const path = `${PRE_AND_POST_EVENTS_PATH}?date=${unpaddedDate(clock.date())}&SessionID=${encodeURIComponent(sessionId)}`;
     retries.run(path, async () => {
       const answer = await requests.get(path);

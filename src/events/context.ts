@@ -16,16 +16,17 @@ export interface EventsContext {
 
 export type EventsContextDeps = Pick<
   AppContext,
-  'platform' | 'popups' | 'Utility' | 'CommonService' | 'URL' | 'EventService' | 'answers' | 'fileLogger'
+  'platform' | 'popups' | 'Utility' | 'CommonService' | 'URL' | 'EventService' | 'answers' | 'fileLogger' | 'session'
 >;
 
 export function createEventsContext(deps: EventsContextDeps): EventsContext {
-  const { platform, popups, Utility, CommonService, URL, EventService, answers, fileLogger } = deps;
+  const { platform, popups, Utility, CommonService, URL, EventService, answers, fileLogger, session } = deps;
   const calendar = new SynCalendarFactory(platform.calendar);
   return {
     SynCalendarFactory: calendar,
     recurring: new RecurringDatesFlows({
       storage: platform.storage,
+      user: () => session.user(),
       backButton: platform.backButton,
       popups,
       toast: Utility.toast,

@@ -2,7 +2,8 @@ import type { KeyValueStore } from '../platform/storage/definitions';
 import type { EventBus } from './bus';
 import type { Navigator } from './navigation';
 import type { ServerResponse } from './ServerResponse';
-import { clearStore, KEY, type StoreClearing } from './storeKeys';
+import { StoreDoor } from './store';
+import { clearStore, STORED, type StoreClearing } from './storeKeys';
 
 export const SESSION_EXPIRED_TEXT = 'Session expired. Please login again!';
 
@@ -14,6 +15,29 @@ export interface SessionTicket {
   readonly turn: number;
   /** The stored `SessionID` when the request went out; null when there was none. */
   readonly sessionId: string | null;
+}
+
+/**
+ * The signed-in user's record as sign-in stored it (the `data` of the sign-in answer, whole),
+ * with its session as text.
+ */
+export type UserRecord = Readonly<Record<string, unknown>> & { readonly SessionID: string };
+
+/**
+ * The user record a stored value holds: an object naming a session. An empty `SessionID` names
+ * no session, so a record with one is nobody's: no request goes out under it.
+ */
+export function userRecord(value: Record<string, unknown> | null): UserRecord | null {
+  if (value === null) return null;
+  const session = value.SessionID;
+  if (typeof session !== 'string' && typeof session !== 'number') return null;
+  const text = String(session);
+  return text === '' ? null : { ...value, SessionID: text };
+}
+
+/** The signed-in user as the store holds it; `SessionService.user()` reads it so. */
+export function storedUser(store: StoreDoor): UserRecord | null {
+  return userRecord(store.read(STORED.userInformation));
 }
 
 /** How a session end tells the user. */
@@ -60,17 +84,28 @@ export function sessionExpiredText(toast: SessionEndToast, envelope?: ServerResp
 export class SessionService {
   /** Bumped at every sign-in and every end, so that answers of an earlier session are dropped. */
   private turn = 0;
+  private readonly store: StoreDoor;
 
-  constructor(private readonly deps: SessionDeps) {}
+  constructor(private readonly deps: SessionDeps) {
+    this.store = new StoreDoor(deps.storage);
+  }
 
   /** The stored session identifier; null while nobody is signed in. */
   sessionId(): string | null {
-    const id = this.deps.storage.getItem(KEY.SessionID);
+    const id = this.store.read(STORED.SessionID);
     return id === null || id === '' ? null : id;
   }
 
   isSignedIn(): boolean {
-    return this.deps.storage.getItem(KEY.isLoggedIn) === 'loggedIn';
+    return this.store.read(STORED.isLoggedIn) === 'loggedIn';
+  }
+
+  /**
+   * The one reader of the signed-in user's stored record; null when it is missing, unreadable
+   * or names no session.
+   */
+  user(): UserRecord | null {
+    return storedUser(this.store);
   }
 
   ticket(): SessionTicket {
@@ -114,7 +149,7 @@ export class SessionService {
    * press returns to a screen of the session that ended.
    */
   logOut(): void {
-    this.deps.storage.removeItem(KEY.isLoggedIn);
+    this.store.remove(STORED.isLoggedIn);
     this.deps.nav.go('app.login', {}, { root: true, replace: true });
   }
 }

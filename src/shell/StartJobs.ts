@@ -7,7 +7,9 @@ import { responseCode } from '../services/ServerResponse';
 import { SERVER_RESPONSE_CODE as CODE } from '../services/constants/server';
 import { completeUrl, type UrlTable } from '../services/URL';
 import { wholeCount } from '../services/counts';
-import { KEY } from '../services/storeKeys';
+import type { UserRecord } from '../services/session';
+import { StoreDoor } from '../services/store';
+import { KEY, STORED } from '../services/storeKeys';
 
 /** The delay before the attendance list for the offline forms is fetched. */
 export const ATTENDANCE_LIST_DELAY_MS = 2000;
@@ -15,10 +17,7 @@ export const ATTENDANCE_LIST_DELAY_MS = 2000;
 export const OFFLINE_TOAST_TEXT = 'Please check your Internet connection';
 
 /** The signed-in user's record as the jobs read it; only the session is used here. */
-export interface HeldUserInformation {
-  SessionID?: string;
-  [field: string]: unknown;
-}
+export type HeldUserInformation = UserRecord;
 
 /** The attendance operations the jobs start, and the Bluetooth request; each reports its own outcome. */
 export type AttendanceJobs = AttendanceOperations & { bluetooth: Pick<AttendanceContext['bluetooth'], 'askAgain'> };
@@ -42,6 +41,8 @@ export interface StartJobsDeps {
   /** The short centred toast of `Utility`. */
   toast: (message: string) => void;
   attendance: AttendanceJobs;
+  /** The signed-in user (`session.user()`). */
+  user: () => UserRecord | null;
 }
 
 /**
@@ -54,7 +55,11 @@ export class StartJobs {
   userInformation: HeldUserInformation | undefined;
   private started = false;
 
-  constructor(private readonly deps: StartJobsDeps) {}
+  private readonly store: StoreDoor;
+
+  constructor(private readonly deps: StartJobsDeps) {
+    this.store = new StoreDoor(deps.platform.storage);
+  }
 
   start(): void {
     if (this.started) return;
@@ -156,16 +161,13 @@ export class StartJobs {
   }
 
   private readUserInformation(): HeldUserInformation | undefined {
-    const text = this.deps.platform.storage.getItem(KEY.userInformation);
-    if (text === null) return undefined;
-    try {
-      const value: unknown = JSON.parse(text);
-      return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as HeldUserInformation) : undefined;
-    } catch {
+    const user = this.deps.user();
+    if (user === null && this.store.inspect(STORED.userInformation).kind === 'unreadable') {
       this.deps.log.error('userInformation: stored record unreadable');
-      return undefined;
     }
+    return user ?? undefined;
   }
+
 
   /** The records of the stored `BeaconMap`; none when it is absent or unreadable. */
   private storedBeacons(): BLETagInfo[] {

@@ -2,7 +2,6 @@ import type { AppContext } from '../../context';
 import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
 import type { ScreenVisit } from '../../services/screen';
 import { responseCode, type ServerResponse } from '../../services/ServerResponse';
-import { KEY } from '../../services/storeKeys';
 import { completeUrl } from '../../services/URL';
 import { COORDINATE, COORDINATOR_TITLE, EVENT_DETIAILS, SUBMITTED_TEXT, SUBMITTED_TITLE } from './texts';
 
@@ -47,21 +46,7 @@ export function userLabel(user: UserListItem): string {
   return [name, role].filter((part) => part !== '').join(':') || String(user.UserId);
 }
 
-type Context = Pick<AppContext, 'platform' | 'nav' | 'URL' | 'CommonService' | 'popups'>;
-
-/** The session of the stored `userInformation`, which this form's requests carry. */
-function userInformationSession(text: string | null): string | undefined {
-  if (text === null) return undefined;
-  try {
-    const record: unknown = JSON.parse(text);
-    if (typeof record !== 'object' || record === null) return undefined;
-    const session = (record as Record<string, unknown>).SessionID;
-    return typeof session === 'string' ? session : undefined;
-  } catch {
-    // A damaged record names no session; the requests go out without one and are refused.
-    return undefined;
-  }
-}
+type Context = Pick<AppContext, 'platform' | 'nav' | 'URL' | 'CommonService' | 'popups' | 'session'>;
 
 /**
  * The coordinator's form: one slot (chosen by the coordinator when the server offers several),
@@ -183,8 +168,9 @@ export class CoordinatesController {
     CommonService.showAlert(SUBMITTED_TITLE, SUBMITTED_TEXT);
   }
 
+  /** The session of the signed-in user, which this form's requests carry. */
   private sessionId(): string | undefined {
-    return userInformationSession(this.ctx.platform.storage.getItem(KEY.userInformation));
+    return this.ctx.session.user()?.SessionID;
   }
 
   /** A GET of this form; an answer of an earlier entry, or of a screen left, is dropped. */

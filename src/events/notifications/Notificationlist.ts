@@ -4,6 +4,7 @@ import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
 import { wholeCount } from '../../services/counts';
 import { responseCode } from '../../services/ServerResponse';
 import type { ScreenVisit } from '../../services/screen';
+import type { UserRecord } from '../../services/session';
 import { KEY } from '../../services/storeKeys';
 import { completeUrl } from '../../services/URL';
 import { isEmpty } from '../../services/Utility';
@@ -44,7 +45,7 @@ export function hasRow(message: NotificationMessage): boolean {
   return message.ReadStatus === true || message.ReadStatus === false;
 }
 
-type NotificationContextUsed = Pick<AppContext, 'platform' | 'scope' | 'nav' | 'CommonService' | 'URL' | 'fileLogger'>;
+type NotificationContextUsed = Pick<AppContext, 'platform' | 'scope' | 'nav' | 'CommonService' | 'URL' | 'fileLogger' | 'session'>;
 
 /** The messages the department sent about events; opening an unread one marks it read. */
 export class Notificationlist {
@@ -143,17 +144,11 @@ export class Notificationlist {
     this.ctx.platform.push.setBadge(count).catch((error: unknown) => this.ctx.fileLogger.error(`notificationlist: setBadge: ${String(error)}`));
   }
 
-  private userInformation(): Record<string, unknown> {
-    const stored = this.ctx.platform.storage.getItem(KEY.userInformation);
-    if (stored === null) return {};
-    try {
-      const record: unknown = JSON.parse(stored);
-      return isRecord(record) ? record : {};
-    } catch {
-      // A damaged record names no user; the server answers as for an ended session.
-      return {};
-    }
+  /** The signed-in user's record; nobody signed in names no user, and the server answers as for an ended session. */
+  private userInformation(): Partial<UserRecord> {
+    return this.ctx.session.user() ?? {};
   }
+
 }
 
 function sameMessage(a: NotificationMessage, b: NotificationMessage): boolean {

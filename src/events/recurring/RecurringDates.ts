@@ -6,7 +6,7 @@ import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
 import { EVENT_DETIAILS, SYNCALENDAR, SYNFAVOURITE, type SyncHeaderKey } from '../../services/constants/sync';
 import type { Popups } from '../../services/popups';
 import { responseCode } from '../../services/ServerResponse';
-import { KEY } from '../../services/storeKeys';
+import type { UserRecord } from '../../services/session';
 import { completeUrl, type UrlTable } from '../../services/URL';
 import type { CalendarEntry, EventDetailsScreen, EventsListScreen, RecurringDates } from '../operations';
 import type { EventBasicInfo } from '../rows';
@@ -31,6 +31,8 @@ export interface EventMarkRequest {
 
 export interface RecurringDatesDeps {
   storage: KeyValueStore;
+  /** The signed-in user (`session.user()`); nobody signed in sends no session. */
+  user: () => UserRecord | null;
   backButton: HardwareBackButton;
   popups: Popups;
   toast: (message: string) => void;
@@ -224,17 +226,9 @@ export class RecurringDatesFlows implements RecurringDates {
   }
 
   private sessionId(): string | undefined {
-    const stored = this.deps.storage.getItem(KEY.userInformation);
-    if (stored === null) return undefined;
-    try {
-      const record: unknown = JSON.parse(stored);
-      const session = typeof record === 'object' && record !== null ? (record as Record<string, unknown>).SessionID : undefined;
-      return typeof session === 'string' ? session : undefined;
-    } catch {
-      // A damaged record names no session; the server then answers as for an ended one.
-      return undefined;
-    }
+    return this.deps.user()?.SessionID;
   }
+
 }
 
 type FavouritePlace = { place: 'list'; row: EventBasicInfo; screen: EventsListScreen } | { place: 'details'; screen: EventDetailsScreen };

@@ -5,7 +5,6 @@ import { isEmpty } from '../../services/Utility';
 import { safeBaseName } from './fileNames';
 import { mimeTypeOf } from './mimeTypes';
 import { buildSlide, isTappable, type Slide, type SliderAttachment } from './slides';
-import { userInformationSession } from './storedSession';
 
 export const NO_EVENT_TEXT = 'No event found for today!';
 export { SESSION_EXPIRED_TEXT } from '../../services/session';
@@ -33,7 +32,7 @@ export class HomeController {
   constructor(
     private readonly ctx: Pick<
       AppContext,
-      'scope' | 'nav' | 'homeBackButton' | 'EventService' | 'platform' | 'popups' | 'Utility' | 'URL' | 'answers'
+      'scope' | 'nav' | 'homeBackButton' | 'EventService' | 'platform' | 'popups' | 'Utility' | 'URL' | 'answers' | 'session'
     >,
     private readonly visit: Pick<ScreenVisit, 'bar' | 'guard'>,
   ) {}
@@ -126,7 +125,7 @@ export class HomeController {
     if (isEmpty(attachment.document) || typeof attachment.document !== 'string') return;
     // The name comes from the server: only a plain base name reaches the file store.
     const name = safeBaseName(attachment.document);
-    const address = completeUrl(URL.GET_DOWNLOADATTACHEMENT_FILE, userInformationSession(platform.storage), {
+    const address = completeUrl(URL.GET_DOWNLOADATTACHEMENT_FILE, this.ctx.session.user()?.SessionID, {
       SliderId: attachment.AttachmentID,
     });
     popups.showLoading();

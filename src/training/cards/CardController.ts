@@ -9,7 +9,7 @@ import { responseCode } from '../../services/ServerResponse';
 import { readStoredUser } from '../charts/storedUser';
 import { emptyEntries, type Answer, type BoxName, type CardEntries, type NameItem, type QuestionName, type Sender } from './cardForm';
 
-export type CardCtx = Pick<AppContext, 'platform' | 'nav' | 'URL' | 'CommonService' | 'Utility' | 'popups' | 'datePickerDefaults'>;
+export type CardCtx = Pick<AppContext, 'platform' | 'nav' | 'URL' | 'CommonService' | 'Utility' | 'popups' | 'datePickerDefaults' | 'session'>;
 
 export type CardTab = 'Praise' | 'Concern';
 
@@ -70,7 +70,7 @@ export abstract class CardController {
 
   protected async loadNames(): Promise<void> {
     const turn = ++this.namesTurn;
-    const session = readStoredUser(this.ctx.platform.storage).SessionID;
+    const session = readStoredUser(this.ctx.session.user()).SessionID;
     const envelope = await this.ctx.CommonService.serverCallGetMethod(
       this.ctx.URL.GET_FACULTY_TRAINEE_FOR_DROPDOWN_URL + encodeURIComponent(session),
     );
@@ -122,7 +122,7 @@ export abstract class CardController {
       ctx.CommonService.showAlert(kind.title, problem);
       return;
     }
-    const user = readStoredUser(ctx.platform.storage);
+    const user = readStoredUser(ctx.session.user());
     const body = kind.body(this.entries, { Evaluator: user.storedUserID, SessionID: user.SessionID, today: ctx.platform.clock.date() });
     ctx.popups.showLoading();
     let answer: PostAnswer | undefined;

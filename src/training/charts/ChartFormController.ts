@@ -22,7 +22,7 @@ import {
 import { chartKeyOf, readChartsInfo, storeChartAddress } from './chartsInfo';
 import { readStoredUser, type StoredUser } from './storedUser';
 
-type Ctx = Pick<AppContext, 'platform' | 'nav' | 'URL' | 'CommonService' | 'popups' | 'datePickerDefaults'>;
+type Ctx = Pick<AppContext, 'platform' | 'nav' | 'URL' | 'CommonService' | 'popups' | 'datePickerDefaults' | 'session'>;
 
 /** Picker items whose id cannot go into an address are left out: nobody could chart them. */
 function itemsWithIds<T>(data: unknown, idOf: (item: T) => unknown, isItem: (value: object) => value is T & object): T[] {
@@ -73,7 +73,7 @@ export class ChartFormController {
     private readonly ctx: Ctx,
     private readonly visit: Pick<ScreenVisit, 'bar' | 'guard'>,
   ) {
-    this.user = readStoredUser(ctx.platform.storage);
+    this.user = readStoredUser(ctx.session.user());
     this.width = Math.round(ctx.platform.screen.width()) - 10;
     this.height = Math.round(ctx.platform.screen.height()) - 100;
     const today = ctx.platform.clock.date();
@@ -104,7 +104,7 @@ export class ChartFormController {
   async open(): Promise<void> {
     this.visit.bar.show('back', () => this.ctx.nav.back());
     this.key = chartKeyOf(readChartsInfo(this.ctx.platform.storage));
-    this.user = readStoredUser(this.ctx.platform.storage);
+    this.user = readStoredUser(this.ctx.session.user());
     if (this.key === null) return;
     this.title = CHARTS.TITLE[this.key];
     const requests: Promise<void>[] = [];

@@ -9,13 +9,13 @@ export class ChartsController {
   entries: { label: string; key: ChartKey }[] = [];
 
   constructor(
-    private readonly ctx: Pick<AppContext, 'platform' | 'nav'>,
+    private readonly ctx: Pick<AppContext, 'platform' | 'nav' | 'session'>,
     _visit: Pick<ScreenVisit, 'bar'>,
   ) {}
 
   open(): void {
     // The menu shows no back arrow: the frame's visit already dropped it.
-    this.entries = chartMenuEntries(readStoredUser(this.ctx.platform.storage).isHod);
+    this.entries = chartMenuEntries(readStoredUser(this.ctx.session.user()).isHod);
   }
 
   chartsFrom(key: string): void {

@@ -1,7 +1,5 @@
-import type { KeyValueStore } from '../../platform/storage/definitions';
 import { SERVER_USER_ROLE } from '../../services/constants/server';
-import { KEY } from '../../services/storeKeys';
-import { firstRole, readUserInformation } from '../../shell/account/userInformation';
+import type { UserRecord } from '../../services/session';
 
 /** What the training forms read of the stored `userInformation`. */
 export interface StoredUser {
@@ -23,23 +21,14 @@ function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
-/** Reads `userInformation`; a missing or damaged record is a user without session or roles. */
-export function readStoredUser(storage: KeyValueStore): StoredUser {
-  let record: unknown = null;
-  const stored = storage.getItem(KEY.userInformation);
-  if (stored !== null) {
-    try {
-      record = JSON.parse(stored);
-    } catch {
-      // A damaged record is no record: the screens then send no session and choose no role.
-      record = null;
-    }
-  }
-  const user = readUserInformation(record);
+/** The training forms' view of the signed-in user; nobody signed in is a user without session or roles. */
+export function readStoredUser(user: UserRecord | null): StoredUser {
   if (user === null) return { SessionID: '', UserID: '', storedUserID: undefined, roleId: '', isHod: false, isTrainer: false };
-  const roleId = text(firstRole(user).RoleID);
+  const roles = user.UserRoles;
+  const first: unknown = Array.isArray(roles) ? roles[0] : undefined;
+  const roleId = typeof first === 'object' && first !== null ? text((first as { RoleID?: unknown }).RoleID) : '';
   return {
-    SessionID: text(user.SessionID),
+    SessionID: user.SessionID,
     UserID: text(user.UserID),
     storedUserID: user.UserID,
     roleId,

@@ -120,6 +120,17 @@ describe('the local copy of event slots', () => {
   });
 
   it.each([
+    ['an empty session', { SessionID: '', UserID: 104 }],
+    ['no session', { UserID: 104 }],
+  ])('sends nothing for a user record naming %s', async (_name, record) => {
+    const http = new ScriptedHttpClient();
+    const app = attendanceApp({ http, stored: { ...trainee, userInformation: JSON.stringify(record) } });
+    app.engine.getAllSYNEvents();
+    await flush();
+    expect(http.requests).toEqual([]);
+  });
+
+  it.each([
     ['a later date replaces the copy', '2024-03-04T07:00:00', true],
     ['the same date keeps the copy of the earlier day', '2024-03-03T07:00:00', false],
     ['an earlier date keeps it', '2024-03-02T07:00:00', false],

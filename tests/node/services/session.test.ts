@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { ActionResult } from '../../../src/services/actions';
 import type { Answer, AnswerOptions } from '../../../src/services/answers';
 import { clearStore, type StoreClearing } from '../../../src/services/storeKeys';
-import { SESSION_EXPIRED_TEXT } from '../../../src/services/session';
+import { SESSION_EXPIRED_TEXT, storedUser } from '../../../src/services/session';
+import { StoreDoor } from '../../../src/services/store';
 import { ScriptedHttpClient as Http } from '../../../src/platform/http/simulated';
 import { MemoryStorage } from '../../../src/platform/storage/simulated';
 import { buildApp, signedInFaculty } from '../shell/home/support';
@@ -36,6 +37,34 @@ describe('what each clearing of the store keeps', () => {
     const storage = new MemoryStorage(stored);
     clearStore(storage, clearing);
     expect(storage.snapshot()).toEqual(kept);
+  });
+});
+
+describe('the signed-in user', () => {
+  it.each<[string, string | undefined, object | null]>([
+    ['nothing stored is nobody', undefined, null],
+    ['an unreadable record is nobody', '{"SessionID":"S1"', null],
+    ['a record that is a list is nobody', '[{"SessionID":"S1"}]', null],
+    ['a JSON text is nobody', '"S1"', null],
+    ['a record without a session is nobody', '{"UserID":12}', null],
+    ['an empty session is no session', '{"SessionID":"","UserID":12}', null],
+    ['a session that is neither text nor number is none', '{"SessionID":{"id":"S1"}}', null],
+    ['a record naming a session is the user, whole', '{"SessionID":"S1","UserID":12,"IsHOD":true}', { SessionID: 'S1', UserID: 12, IsHOD: true }],
+    ['a numeric session reads as text', '{"SessionID":4711,"UserID":"12"}', { SessionID: '4711', UserID: '12' }],
+  ])('%s', (_name, stored, user) => {
+    const storage = new MemoryStorage(stored === undefined ? {} : { userInformation: stored });
+    expect(storedUser(new StoreDoor(storage))).toEqual(user);
+    // Reading is no repair: what was stored stays, byte for byte.
+    expect(storage.snapshot()).toEqual(stored === undefined ? {} : { userInformation: stored });
+  });
+
+  it('is read anew after every change of the store', () => {
+    const app = buildApp({ stored: { userInformation: '{"SessionID":"S1"}' } });
+    expect(app.ctx.session.user()?.SessionID).toBe('S1');
+    app.storage.setItem('userInformation', '{"SessionID":"S2"}');
+    expect(app.ctx.session.user()?.SessionID).toBe('S2');
+    app.ctx.session.signedOut();
+    expect(app.ctx.session.user()).toBeNull();
   });
 });
 

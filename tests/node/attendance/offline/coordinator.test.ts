@@ -112,6 +112,20 @@ describe('the coordinator form: submitting', () => {
     expect([app.screen.chosenUsers, app.screen.comment, app.screen.chosenEvent]).toEqual([[], '', ROUNDS]);
   });
 
+  it.each([
+    ['an empty session', { SessionID: '', UserID: 105 }],
+    ['no record', null],
+  ])('a user record naming %s sends the entries under no session', async (_name, record) => {
+    const app = coordinatorApp();
+    if (record === null) app.storage.removeItem('userInformation');
+    else app.storage.setItem('userInformation', JSON.stringify(record));
+    app.http.on('POST', 'Event/MarkAttendanceByApp', answer(1, null, 'ok'));
+    await app.screen.open();
+    app.screen.usersChosen([USERS[0]]);
+    await app.screen.submitOffLineAttandce();
+    expect(app.marks().map((mark) => 'SessionId' in mark)).toEqual([false]);
+  });
+
   it('an empty comment, before the name has come, is one blank', async () => {
     const app = coordinatorApp(undefined, { name: answer(3, null) });
     app.http.on('POST', 'Event/MarkAttendanceByApp', answer(1, null, 'ok'));

@@ -4,7 +4,8 @@ import { ScriptedHttpClient as Http } from '../../../../src/platform/http/simula
 import { EventBus } from '../../../../src/services/bus';
 import { CommonService } from '../../../../src/services/CommonService';
 import { BluetoothRequest } from '../../../../src/attendance/bluetoothRequest';
-import { SessionService } from '../../../../src/services/session';
+import { SessionService, storedUser } from '../../../../src/services/session';
+import { StoreDoor } from '../../../../src/services/store';
 import { TestNav } from '../../harness';
 import { initialScope } from '../../../../src/services/scope';
 import type { ServerResponse } from '../../../../src/services/ServerResponse';
@@ -90,6 +91,7 @@ function build(options: Options = {}) {
       hideLoading: record('hideLoading'),
     },
     urls: { GET_NOTIFICATIONS_COUNT: COUNT_ENTRY },
+    user: () => storedUser(new StoreDoor(platform.storage)),
     log: {
       debug: (message) => {
         logLines.push(message);
@@ -365,6 +367,7 @@ describe('notification count', () => {
       dataPool: { getVersion: () => Promise.resolve(), getLogDeleteFile: () => Promise.resolve() },
       server: common,
       urls: { GET_NOTIFICATIONS_COUNT: COUNT_ENTRY },
+      user: () => storedUser(new StoreDoor(platform.storage)),
       log: { debug: nothing, error: nothing },
       toast: (m) => toasts.push(m),
       attendance: {
