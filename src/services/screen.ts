@@ -1,11 +1,12 @@
 import type { OneAtATime } from './oneAtATime';
+import type { Turn } from './visitLife';
 
 /** The navigation bar as one visit sees it (implemented by the shell's `NavBar`). */
 export interface VisitBar {
   /** Shows the icon; a tap calls `action` while this visit lasts. Ignored once the visit is over. */
   show(icon: BarIcon, action?: () => void): void;
   hide(icon: BarIcon): void;
-  /** False once another screen (or a repeated visit of this one) has been shown. */
+  /** False once another screen (or a repeated visit of this one) has been shown; read `visit.alive`. */
   readonly current: boolean;
 }
 
@@ -26,4 +27,13 @@ export interface ScreenVisit {
   readonly guard: OneAtATime;
   /** Runs a task whose failure is only logged (a timer's or a listener's work). */
   readonly run: (task: () => unknown) => void;
+  /** False once the screen is left or another screen is shown: nothing of the visit applies then. */
+  readonly alive: boolean;
+  /**
+   * A new request of `kind` goes out: its turn stays current until a later one of that kind goes
+   * out or the visit ends. Apply an answer only while its turn is current.
+   */
+  latest(kind: string): Turn;
+  /** Runs `task` after `ms` while the visit is alive; leaving the screen cancels it. */
+  after(ms: number, task: () => void): void;
 }

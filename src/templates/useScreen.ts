@@ -3,6 +3,7 @@ import { useRoute } from 'vue-router';
 import type { AppContext } from '../context';
 import { OneAtATime } from '../services/oneAtATime';
 import type { ScreenVisit } from '../services/screen';
+import { VisitLife } from '../services/visitLife';
 import { findScreen, screenParams } from '../shell/routeTable';
 import { useAppContext } from './context';
 
@@ -16,7 +17,7 @@ export interface ScreenController {
 
 /**
  * The one way a template sets up its screen: builds the controller with the app context and
- * this visit (the route's parameters, the bar, the one-at-a-time guard), makes it reactive,
+ * this visit (the route's parameters, the bar, the one-at-a-time guard, its life), makes it reactive,
  * runs its `open` when mounted and `leave` when unmounted, and sends every rejection to the
  * diagnostic log.
  */
@@ -28,16 +29,27 @@ export function useScreen<C extends ScreenController>(
   const name = typeof route.name === 'string' ? route.name : '';
   const screen = findScreen(name);
   const params = screen ? screenParams(screen, route.params) : {};
+  const bar = ctx.navBar.forVisit();
+  const life = new VisitLife(ctx.platform.clock, () => bar.current);
   const visit: ScreenVisit = markRaw({
     name,
     params,
-    bar: ctx.navBar.forVisit(),
+    bar,
     guard: new OneAtATime(),
     run: (task: () => unknown) => runLogged(ctx, name, task),
+    get alive() {
+      return life.alive;
+    },
+    latest: (kind: string) => life.latest(kind),
+    after: (ms: number, task: () => void) => life.after(ms, task),
   });
   const vm = reactive(build(ctx, visit)) as C;
   onMounted(() => runLogged(ctx, name, () => vm.open()));
-  onUnmounted(() => runLogged(ctx, name, () => vm.leave?.()));
+  onUnmounted(() => {
+    // The visit ends first, so that nothing the controller's own leaving awaits applies.
+    life.end();
+    runLogged(ctx, name, () => vm.leave?.());
+  });
   return { vm, run: visit.run };
 }
 

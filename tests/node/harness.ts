@@ -5,6 +5,8 @@ import { ScriptedHttpClient } from '../../src/platform/http/simulated';
 import type { GoOptions, Navigator, RouteParams } from '../../src/services/navigation';
 import { OneAtATime } from '../../src/services/oneAtATime';
 import type { ScreenVisit } from '../../src/services/screen';
+import type { Clock } from '../../src/platform/clock/definitions';
+import { VisitLife } from '../../src/services/visitLife';
 import { readSettings } from '../../src/settings';
 import { RecordingPopups } from './fakes/RecordingPopups';
 
@@ -114,15 +116,30 @@ export function testApp(options: TestAppOptions = {}) {
 
 export type TestApp = ReturnType<typeof testApp>;
 
+/** A visit as the tests hold it: `end()` is the screen adapter's leaving of the screen. */
+export type TestVisit = ScreenVisit & { end(): void };
+
 /** A visit of a screen as the screen adapter makes it: the bar of the screen shown now. */
-export function visitOf(ctx: { navBar: { forVisit: () => ScreenVisit['bar'] } }, name = '', params: Record<string, string> = {}): ScreenVisit {
+export function visitOf(
+  ctx: { navBar: { forVisit: () => ScreenVisit['bar'] }; platform: { clock: Pick<Clock, 'setTimeout' | 'clearTimeout'> } },
+  name = '',
+  params: Record<string, string> = {},
+): TestVisit {
+  const bar = ctx.navBar.forVisit();
+  const life = new VisitLife(ctx.platform.clock, () => bar.current);
   return {
     name,
     params,
-    bar: ctx.navBar.forVisit(),
+    bar,
     guard: new OneAtATime(),
     run: (task) => {
       void Promise.resolve().then(task);
     },
+    get alive() {
+      return life.alive;
+    },
+    latest: (kind) => life.latest(kind),
+    after: (ms, task) => life.after(ms, task),
+    end: () => life.end(),
   };
 }
