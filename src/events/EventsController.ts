@@ -5,6 +5,7 @@ import type { ActionResult } from '../services/actions';
 import { CONSTANT_NUMBERS } from '../services/constants/common';
 import { getFormattedDate } from '../services/dates';
 import type { ScreenVisit } from '../services/screen';
+import type { Turn } from '../services/visitLife';
 import { KEY } from '../services/storeKeys';
 import { displayTime } from '../shell/home/displayDates';
 import { dayClassIndex, type DayMark } from './dayMarks';
@@ -97,7 +98,6 @@ export class EventsController implements EventsListScreen {
   /** Today, from the app's clock, when the screen was built. */
   readonly today: Date;
 
-  private listTurn = 0;
   private listsInFlight = 0;
   private readonly timers = new Set<TimerHandle>();
   private stopMonthWatch: (() => void) | null = null;
@@ -105,7 +105,7 @@ export class EventsController implements EventsListScreen {
 
   constructor(
     private readonly ctx: EventsContextUsed,
-    private readonly visit: Pick<ScreenVisit, 'bar' | 'guard' | 'run'>,
+    private readonly visit: Pick<ScreenVisit, 'bar' | 'guard' | 'run' | 'alive' | 'latest'>,
   ) {
     this.today = ctx.platform.clock.date();
     this.pickerDate = this.today;
@@ -190,7 +190,7 @@ export class EventsController implements EventsListScreen {
    */
   async getAllEvents(done?: () => void): Promise<void> {
     const { popups } = this.ctx;
-    if (!this.visit.bar.current) {
+    if (!this.visit.alive) {
       // A late favourite change asks a screen already left for its list: nothing is drawn, so
       // nothing is sent, and the overlay its answer would have hidden goes now.
       popups.hideLoading();
@@ -422,7 +422,7 @@ export class EventsController implements EventsListScreen {
     return new Set([...this.all_events, ...this.all_events_data]);
   }
 
-  private applyListAnswer(answer: Answer, turn: number): void {
+  private applyListAnswer(answer: Answer, turn: Turn): void {
     const { popups, Utility } = this.ctx;
     switch (answer.kind) {
       case 'success': {
@@ -451,7 +451,7 @@ export class EventsController implements EventsListScreen {
     }
     this.later(LIST_MARKS_DELAY_MS, () => {
       // A later request has emptied the list and the marks for its own answer.
-      if (turn !== this.listTurn) return;
+      if (!turn.current) return;
       if (this.is_by_month_change) {
         this.setMarks([...this.events_fetch, ...this.holidays]);
         this.ctx.bus.emit('refreshDatepickers', undefined);
@@ -492,17 +492,16 @@ export class EventsController implements EventsListScreen {
   }
 
   /** A new list is on its way (or a mode without one): earlier answers no longer count. */
-  private supersedeLists(): number {
-    this.listTurn += 1;
-    return this.listTurn;
+  private supersedeLists(): Turn {
+    return this.visit.latest('list');
   }
 
   /**
    * False for an answer that a later request or mode has overtaken. The overlay is the later
    * request's to hide; when none is on its way (a switch to Search), it goes here.
    */
-  private isCurrentList(turn: number): boolean {
-    if (turn === this.listTurn) return true;
+  private isCurrentList(turn: Turn): boolean {
+    if (turn.current) return true;
     if (this.listsInFlight === 0) this.ctx.popups.hideLoading();
     return false;
   }

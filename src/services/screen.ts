@@ -36,4 +36,9 @@ export interface ScreenVisit {
   latest(kind: string): Turn;
   /** Runs `task` after `ms` while the visit is alive; leaving the screen cancels it. */
   after(ms: number, task: () => void): void;
+  /**
+   * The controller is leaving its screen (it has asked for another): the visit is over from now,
+   * before the next screen is shown, so a second tap leaves nothing twice.
+   */
+  end(): void;
 }

@@ -4,6 +4,8 @@ import type { Clock, TimerHandle } from '../platform/clock/definitions';
 export interface Turn {
   /** False once a later request of the same kind has gone out, or the visit is over. */
   readonly current: boolean;
+  /** A later request of the same kind has gone out (whether or not the visit lives). */
+  readonly superseded: boolean;
 }
 
 /**
@@ -34,10 +36,14 @@ export class VisitLife {
   latest(kind: string): Turn {
     const turn = (this.turns.get(kind) ?? 0) + 1;
     this.turns.set(kind, turn);
-    const isCurrent = (): boolean => this.alive && this.turns.get(kind) === turn;
+    const superseded = (): boolean => this.turns.get(kind) !== turn;
+    const alive = (): boolean => this.alive;
     return {
       get current(): boolean {
-        return isCurrent();
+        return alive() && !superseded();
+      },
+      get superseded(): boolean {
+        return superseded();
       },
     };
   }

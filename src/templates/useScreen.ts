@@ -42,6 +42,7 @@ export function useScreen<C extends ScreenController>(
     },
     latest: (kind: string) => life.latest(kind),
     after: (ms: number, task: () => void) => life.after(ms, task),
+    end: () => life.end(),
   });
   const vm = reactive(build(ctx, visit)) as C;
   onMounted(() => runLogged(ctx, name, () => vm.open()));

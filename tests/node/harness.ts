@@ -116,15 +116,13 @@ export function testApp(options: TestAppOptions = {}) {
 
 export type TestApp = ReturnType<typeof testApp>;
 
-/** A visit as the tests hold it: `end()` is the screen adapter's leaving of the screen. */
-export type TestVisit = ScreenVisit & { end(): void };
 
 /** A visit of a screen as the screen adapter makes it: the bar of the screen shown now. */
 export function visitOf(
   ctx: { navBar: { forVisit: () => ScreenVisit['bar'] }; platform: { clock: Pick<Clock, 'setTimeout' | 'clearTimeout'> } },
   name = '',
   params: Record<string, string> = {},
-): TestVisit {
+): ScreenVisit {
   const bar = ctx.navBar.forVisit();
   const life = new VisitLife(ctx.platform.clock, () => bar.current);
   return {

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../context';
 import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
 import type { ScreenVisit } from '../../services/screen';
+import type { Turn } from '../../services/visitLife';
 import { responseCode, type ServerResponse } from '../../services/ServerResponse';
 import { completeUrl } from '../../services/URL';
 import { COORDINATE, COORDINATOR_TITLE, EVENT_DETIAILS, SUBMITTED_TEXT, SUBMITTED_TITLE } from './texts';
@@ -65,12 +66,9 @@ export class CoordinatesController {
   chosenUsers: UserListItem[] = [];
   comment = '';
   coordinatorName = '';
-  /** Bumped by every entry, so that the answers of an earlier entry are dropped. */
-  private fetchTurn = 0;
-
   constructor(
     private readonly ctx: Context,
-    private readonly visit: Pick<ScreenVisit, 'bar' | 'guard'>,
+    private readonly visit: Pick<ScreenVisit, 'bar' | 'guard' | 'latest'>,
   ) {
     visit.bar.show('back', () => this.goBack());
   }
@@ -79,19 +77,16 @@ export class CoordinatesController {
   async open(): Promise<void> {
     // The route gives this screen no title of its own.
     this.ctx.nav.setTitle(COORDINATOR_TITLE);
-    const turn = ++this.fetchTurn;
+    // The answers of an earlier entry are dropped.
+    const turn = this.visit.latest('entry');
     await Promise.all([this.getEventDetails(turn), this.getAllDoctorsDetails(turn), this.GetUserInfo(turn)]);
-  }
-
-  leave(): void {
-    this.fetchTurn += 1;
   }
 
   goBack(): void {
     this.ctx.nav.back();
   }
 
-  async getEventDetails(turn = this.fetchTurn): Promise<void> {
+  async getEventDetails(turn: Turn): Promise<void> {
     const envelope = await this.get(completeUrl(this.ctx.URL.GET_EVENTBEFORE_TIME, this.sessionId(), { BLETag: 0 }), turn);
     if (envelope === undefined) return;
     const data = envelope.data as { EventData?: unknown } | null | undefined;
@@ -111,13 +106,13 @@ export class CoordinatesController {
     this.chosenEvent = events.length === 1 ? events[0] : null;
   }
 
-  async getAllDoctorsDetails(turn = this.fetchTurn): Promise<void> {
+  async getAllDoctorsDetails(turn: Turn): Promise<void> {
     const envelope = await this.get(completeUrl(this.ctx.URL.GET_USERS_LIST, this.sessionId()), turn);
     if (envelope === undefined || responseCode(envelope) !== CODE.SUCCESS) return;
     this.userList = Array.isArray(envelope.data) ? (envelope.data as UserListItem[]) : [];
   }
 
-  async GetUserInfo(turn = this.fetchTurn): Promise<void> {
+  async GetUserInfo(turn: Turn): Promise<void> {
     const envelope = await this.get(completeUrl(this.ctx.URL.GET_USERINFO, this.sessionId()), turn);
     if (envelope === undefined || responseCode(envelope) !== CODE.SUCCESS) return;
     const name = (envelope.data as { Name?: unknown } | null | undefined)?.Name;
@@ -174,8 +169,8 @@ export class CoordinatesController {
   }
 
   /** A GET of this form; an answer of an earlier entry, or of a screen left, is dropped. */
-  private async get(address: string, turn: number): Promise<ServerResponse | undefined> {
+  private async get(address: string, turn: Turn): Promise<ServerResponse | undefined> {
     const envelope = await this.ctx.CommonService.serverCallGetMethod(address);
-    return turn === this.fetchTurn ? envelope : undefined;
+    return turn.current ? envelope : undefined;
   }
 }

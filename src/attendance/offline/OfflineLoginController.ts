@@ -1,5 +1,5 @@
 import type { AppContext } from '../../context';
-import type { TimerHandle } from '../../platform/clock/definitions';
+import type { Turn } from '../../services/visitLife';
 import type { DatePickerOptions } from '../../services/datePickerDefaults';
 import type { ScreenVisit } from '../../services/screen';
 import { ERROR_TEXT } from './OfflineAttendance';
@@ -47,15 +47,10 @@ export class OfflineLoginController {
   pickerFor: TimeField | null = null;
   readonly pickerStart = PICKER_START;
   readonly pickerOptions: Readonly<DatePickerOptions>;
-  /** Bumped by every load of the list, so that an earlier load's answer or timer is dropped. */
-  private fetchTurn = 0;
-  private showTimer: TimerHandle | null = null;
-  /** The visit has ended: a list that arrives now only takes its loading overlay away. */
-  private left = false;
 
   constructor(
     private readonly ctx: Context,
-    private readonly visit: Pick<ScreenVisit, 'guard'>,
+    private readonly visit: Pick<ScreenVisit, 'guard' | 'alive' | 'latest' | 'after' | 'end'>,
   ) {
     this.pickerOptions = ctx.datePickerDefaults;
   }
@@ -63,11 +58,6 @@ export class OfflineLoginController {
   /** Every entry loads the list: the cached one without a connection. */
   async open(): Promise<void> {
     await this.loadList();
-  }
-
-  leave(): void {
-    this.left = true;
-    this.dropLoads();
   }
 
   /** The list from the server. Its answer is not written to the cache. */
@@ -79,9 +69,9 @@ export class OfflineLoginController {
     const answer = await this.ctx.answers.request((SessionID) => EventService.getEventAttendanceList({ SessionID }), {
       sessionEnd: { end: { toast: 'none' } },
     });
-    if (turn !== this.fetchTurn) {
+    if (!turn.current) {
       // A later load shows its own overlay; a screen that is gone leaves none behind.
-      if (this.left) popups.hideLoading();
+      if (!this.visit.alive) popups.hideLoading();
       return;
     }
     popups.hideLoading();
@@ -195,26 +185,20 @@ export class OfflineLoginController {
     else this.getDeviceEverntAttendanceList();
   }
 
-  /** Hides the form and forgets the chosen slot; the turn of this load. */
-  private beginLoad(): number {
-    this.dropLoads();
+  /**
+   * Hides the form and forgets the chosen slot; the turn of this load, after which the answers
+   * and timers of the loads before change nothing.
+   */
+  private beginLoad(): Turn {
     this.isReady = false;
     this.data.SlotID = '';
     this.attendanceList = [];
-    return this.fetchTurn;
+    return this.visit.latest('list');
   }
 
-  /** Answers and timers of the loads so far change nothing any more. */
-  private dropLoads(): void {
-    this.fetchTurn += 1;
-    this.ctx.platform.clock.clearTimeout(this.showTimer);
-    this.showTimer = null;
-  }
-
-  private showFormLater(turn: number): void {
-    this.showTimer = this.ctx.platform.clock.setTimeout(() => {
-      this.showTimer = null;
-      if (turn === this.fetchTurn) this.isReady = true;
-    }, SHOW_FORM_DELAY_MS);
+  private showFormLater(turn: Turn): void {
+    this.visit.after(SHOW_FORM_DELAY_MS, () => {
+      if (turn.current) this.isReady = true;
+    });
   }
 }

@@ -53,12 +53,11 @@ export class Notificationlist {
   notifications: NotificationMessage[] | null = null;
   shownGroup: NotificationMessage | null = null;
 
-  private fetchTurn = 0;
   private readonly timers = new Set<TimerHandle>();
 
   constructor(
     private readonly ctx: NotificationContextUsed,
-    private readonly visit: Pick<ScreenVisit, 'bar' | 'run'>,
+    private readonly visit: Pick<ScreenVisit, 'bar' | 'run' | 'latest'>,
   ) {}
 
   /** "No Notification List" shows while there is nothing to list. */
@@ -82,8 +81,7 @@ export class Notificationlist {
   /** Loads the list; `done` stops the pull-to-refresh spinner, on its own timer. */
   async getNotificationHistory(done?: () => void): Promise<void> {
     const { CommonService, URL, platform } = this.ctx;
-    this.fetchTurn += 1;
-    const turn = this.fetchTurn;
+    const turn = this.visit.latest('list');
     const user = this.userInformation();
     const request = CommonService.serverCallGetMethod(completeUrl(URL.GET_NOTIFICATIONS_HISTORY, stringOrEmpty(user.SessionID)));
     if (done) {
@@ -94,8 +92,9 @@ export class Notificationlist {
       this.timers.add(timer);
     }
     const envelope = await request;
-    // A later load has gone out since: its answer decides what is shown.
-    if (turn !== this.fetchTurn || envelope === undefined || responseCode(envelope) !== CODE.SUCCESS) return;
+    // A later load has gone out since: its answer decides what is shown. The badge is the
+    // app's, so an answer of a screen left still sets it.
+    if (turn.superseded || envelope === undefined || responseCode(envelope) !== CODE.SUCCESS) return;
     const data = isRecord(envelope.data) ? envelope.data : {};
     const list = data.notificationListModel;
     this.notifications = Array.isArray(list) ? (list as unknown[]).filter(isRecord) : [];

@@ -26,15 +26,13 @@ export const HOME_TILES: readonly { label: string; screen: string }[] = [
 export class HomeController {
   slides: Slide[] = [];
   readonly tiles = HOME_TILES;
-  /** Bumped by every fetch, so that an answer to an earlier one is dropped. */
-  private fetchTurn = 0;
 
   constructor(
     private readonly ctx: Pick<
       AppContext,
       'scope' | 'nav' | 'homeBackButton' | 'EventService' | 'platform' | 'popups' | 'Utility' | 'URL' | 'answers' | 'session'
     >,
-    private readonly visit: Pick<ScreenVisit, 'bar' | 'guard'>,
+    private readonly visit: Pick<ScreenVisit, 'bar' | 'guard' | 'latest'>,
   ) {}
 
   /** Opening the screen. The back button's handler stays when home is left; the bar icons go. */
@@ -51,10 +49,12 @@ export class HomeController {
   async getEventSliders(): Promise<void> {
     const { EventService, popups, Utility } = this.ctx;
     this.slides = [];
-    const turn = ++this.fetchTurn;
+    // An answer to an earlier fetch is dropped; one of a screen left takes its overlay away.
+    const turn = this.visit.latest('slides');
     const answer = await this.ctx.answers.request((SessionID) => EventService.getEventSliderAttachment({ SessionID }));
-    if (turn !== this.fetchTurn) return;
+    if (turn.superseded) return;
     popups.hideLoading();
+    if (!turn.current) return;
     switch (answer.kind) {
       case 'success':
         for (const attachment of Array.isArray(answer.data) ? (answer.data as unknown[]) : []) {

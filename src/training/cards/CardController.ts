@@ -10,6 +10,7 @@ import { readStoredUser } from '../charts/storedUser';
 import { emptyEntries, type Answer, type BoxName, type CardEntries, type NameItem, type QuestionName, type Sender } from './cardForm';
 
 export type CardCtx = Pick<AppContext, 'platform' | 'nav' | 'URL' | 'CommonService' | 'Utility' | 'popups' | 'datePickerDefaults' | 'session'>;
+export type CardVisit = Pick<ScreenVisit, 'bar' | 'guard' | 'alive' | 'end' | 'latest'>;
 
 export type CardTab = 'Praise' | 'Concern';
 
@@ -31,13 +32,10 @@ export abstract class CardController {
   entries: CardEntries = emptyEntries();
   names: NameItem[] = [];
   readonly datePicker: DatePickerOptions;
-  /** Bumped by every name-list request, so an answer to an earlier one is dropped. */
-  private namesTurn = 0;
-  private left = false;
 
   protected constructor(
     protected readonly ctx: CardCtx,
-    protected readonly visit: Pick<ScreenVisit, 'bar' | 'guard'>,
+    protected readonly visit: CardVisit,
     private readonly kind: CardKind,
   ) {
     this.datePicker = mergeDatePickerOptions(ctx.datePickerDefaults);
@@ -59,22 +57,19 @@ export abstract class CardController {
     await this.loadNames();
   }
 
-  leave(): void {
-    this.left = true;
-  }
-
   protected clear(): void {
     this.entries = emptyEntries();
     this.names = [];
   }
 
   protected async loadNames(): Promise<void> {
-    const turn = ++this.namesTurn;
+    // An answer to an earlier name-list request is dropped.
+    const turn = this.visit.latest('names');
     const session = readStoredUser(this.ctx.session.user()).SessionID;
     const envelope = await this.ctx.CommonService.serverCallGetMethod(
       this.ctx.URL.GET_FACULTY_TRAINEE_FOR_DROPDOWN_URL + encodeURIComponent(session),
     );
-    if (turn !== this.namesTurn || this.left || envelope === undefined) return;
+    if (!turn.current || envelope === undefined) return;
     if (responseCode(envelope) === CODE.SUCCESS) {
       this.names = Array.isArray(envelope.data)
         ? (envelope.data as unknown[]).filter((item): item is NameItem => typeof item === 'object' && item !== null)
@@ -132,7 +127,7 @@ export abstract class CardController {
       ctx.popups.hideLoading();
     }
     const envelope = ctx.CommonService.serverErroHandle(answer, kind.title);
-    if (this.left || envelope === undefined || responseCode(envelope) !== CODE.SUCCESS) return;
+    if (!this.visit.alive || envelope === undefined || responseCode(envelope) !== CODE.SUCCESS) return;
     ctx.CommonService.showAlert(kind.title, String(envelope.response_msg ?? ''));
     this.clear();
     await this.loadNames();

@@ -1,6 +1,5 @@
 import { COCERN } from '../../services/constants/cards';
-import type { ScreenVisit } from '../../services/screen';
-import { CardController, type CardCtx, type CardKind } from './CardController';
+import { CardController, type CardCtx, type CardKind, type CardVisit } from './CardController';
 import { ATTRIBUTES, concernCard, concernProblem, GROUNDS, QUESTIONS } from './cardForm';
 
 const CONCERN_CARD: CardKind = {
@@ -20,7 +19,7 @@ export class ConcernFormController extends CardController {
   readonly attributes = ATTRIBUTES;
   readonly questions = QUESTIONS;
 
-  constructor(ctx: CardCtx, visit: Pick<ScreenVisit, 'bar' | 'guard'>) {
+  constructor(ctx: CardCtx, visit: CardVisit) {
     super(ctx, visit, CONCERN_CARD);
   }
 

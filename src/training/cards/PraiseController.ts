@@ -1,6 +1,5 @@
 import { PRAISE } from '../../services/constants/cards';
-import type { ScreenVisit } from '../../services/screen';
-import { CardController, type CardCtx, type CardKind } from './CardController';
+import { CardController, type CardCtx, type CardKind, type CardVisit } from './CardController';
 import { ATTRIBUTES, praiseCard, praiseProblem } from './cardForm';
 
 const PRAISE_CARD: CardKind = {
@@ -17,7 +16,7 @@ const PRAISE_CARD: CardKind = {
 export class PraiseController extends CardController {
   readonly attributes = ATTRIBUTES;
 
-  constructor(ctx: CardCtx, visit: Pick<ScreenVisit, 'bar' | 'guard'>) {
+  constructor(ctx: CardCtx, visit: CardVisit) {
     super(ctx, visit, PRAISE_CARD);
   }
 

@@ -40,7 +40,7 @@ export class CataractTrainingController {
 
   constructor(
     private readonly ctx: Pick<AppContext, 'platform' | 'scope' | 'nav' | 'popups' | 'Utility' | 'answers' | 'training'>,
-    private readonly visit: Pick<ScreenVisit, 'bar'>,
+    private readonly visit: Pick<ScreenVisit, 'bar' | 'alive'>,
   ) {}
 
   async open(): Promise<void> {
@@ -86,7 +86,7 @@ export class CataractTrainingController {
     );
     // The overlay goes even when the screen has been left: nothing else would take it down.
     popups.hideLoading();
-    if (!this.visit.bar.current) return;
+    if (!this.visit.alive) return;
     if (answer.kind === 'failure' && answer.transport) this.ctx.Utility.toast(ERROR_TEXT);
   }
 }

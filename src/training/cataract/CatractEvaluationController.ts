@@ -56,7 +56,7 @@ export class CatractEvaluationController {
 
   constructor(
     private readonly ctx: EvaluationFormContext,
-    private readonly visit: Pick<ScreenVisit, 'bar' | 'guard' | 'params' | 'run'>,
+    private readonly visit: Pick<ScreenVisit, 'bar' | 'guard' | 'params' | 'run' | 'alive'>,
   ) {
     this.draftId = visit.params.draftId ?? '';
   }
@@ -68,7 +68,7 @@ export class CatractEvaluationController {
       // The route names the draft: its own row is the header, whatever an earlier visit left
       // in the hand-over.
       const row = await this.ownDraft();
-      if (!this.visit.bar.current) return;
+      if (!this.visit.alive) return;
       if (row === null) {
         this.fail();
         return;
@@ -82,7 +82,7 @@ export class CatractEvaluationController {
   /** Reads the rubric, then restores a draft's answers. */
   async getEvaluationsMaster(): Promise<void> {
     const read = await this.ctx.training.forms.read(rubricOfType(this.evaluation.cataract_type));
-    if (!this.visit.bar.current) return;
+    if (!this.visit.alive) return;
     if (read.kind !== 'read') {
       this.fail();
       return;
@@ -100,9 +100,9 @@ export class CatractEvaluationController {
     let restored = false;
     await this.ctx.DatabaseService.selectDraftOptions(this.draftId, (rows) => {
       restored = true;
-      if (this.visit.bar.current) this.answers = restoredSlots(rows, this.questions.length);
+      if (this.visit.alive) this.answers = restoredSlots(rows, this.questions.length);
     });
-    if (!this.visit.bar.current) return;
+    if (!this.visit.alive) return;
     if (restored) this.state = 'ready';
     else this.fail();
   }

@@ -60,7 +60,7 @@ export class CatractEvaluationReportController {
 
   constructor(
     private readonly ctx: Pick<AppContext, 'platform' | 'scope' | 'nav' | 'popups' | 'Utility' | 'answers' | 'training'>,
-    private readonly visit: Pick<ScreenVisit, 'bar' | 'params'>,
+    private readonly visit: Pick<ScreenVisit, 'bar' | 'params' | 'alive'>,
   ) {}
 
   get typeText(): string {
@@ -85,7 +85,7 @@ export class CatractEvaluationReportController {
     const { popups, answers, training, Utility, platform } = this.ctx;
     popups.showLoading();
     const answer = await answers.request((SessionID) => training.CataractService.getCataractDetailedInfo({ id: this.visit.params.id, SessionID }));
-    if (!this.visit.bar.current) {
+    if (!this.visit.alive) {
       popups.hideLoading();
       return;
     }
@@ -94,7 +94,7 @@ export class CatractEvaluationReportController {
         const data = answer.data;
         this.timer = platform.clock.setTimeout(() => {
           this.timer = null;
-          if (!this.visit.bar.current) {
+          if (!this.visit.alive) {
             popups.hideLoading();
             return;
           }
@@ -119,7 +119,7 @@ export class CatractEvaluationReportController {
   async getEvaluationsMaster(): Promise<void> {
     if (this.report === null) return;
     const read = await this.ctx.training.forms.read(rubricOfTypeId(this.report.CataractTypeId));
-    if (!this.visit.bar.current) return;
+    if (!this.visit.alive) return;
     if (read.kind !== 'read') {
       this.rows = [];
       this.total = null;

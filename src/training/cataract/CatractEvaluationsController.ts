@@ -6,7 +6,7 @@ import { KEY } from '../../services/storeKeys';
 import { getFormattedDateCataract } from '../../services/dates';
 import { isEmpty } from '../../services/Utility';
 import { cataractType, readNames, textOf, userItems, userKey, writeNames, type DraftEntry, type EvaluationChoice, type UserItem } from './records';
-import { DelayedApply, isFaculty, requestTrainers, storedUserId } from './searchLists';
+import { APPLY_DELAY_MS, isFaculty, requestTrainers, storedUserId } from './searchLists';
 import { dayMonthYear, fromMonthDayYear } from './surgeryDates';
 import {
   DATE_INVALID_TEXT,
@@ -50,15 +50,13 @@ export class CatractEvaluationsController {
   readonly datePicker: DatePickerOptions;
   /** Trainee names by user id; kept by id so that a missing trainee is simply absent. */
   private names = new Map<string, string>();
-  private readonly pending: DelayedApply;
 
   constructor(
     private readonly ctx: ChoiceContext,
-    private readonly visit: Pick<ScreenVisit, 'bar' | 'guard' | 'run'>,
+    private readonly visit: Pick<ScreenVisit, 'bar' | 'guard' | 'run' | 'after' | 'alive'>,
   ) {
     this.types = [...ctx.scope.CataractTypes];
     this.datePicker = mergeDatePickerOptions(ctx.datePickerDefaults);
-    this.pending = new DelayedApply(ctx.platform.clock, () => visit.bar.current);
   }
 
   async open(): Promise<void> {
@@ -66,10 +64,6 @@ export class CatractEvaluationsController {
     // The three run side by side; the drafts list names trainees from the stored map only, so it
     // reads the same whichever answer comes first.
     await Promise.all([this.getTrainees(), this.getTrainers(), this.fetchDrafsFromDB()]);
-  }
-
-  leave(): void {
-    this.pending.clear();
   }
 
   async getTrainees(): Promise<void> {
@@ -82,11 +76,11 @@ export class CatractEvaluationsController {
     });
     // The overlay goes even when the screen has been left: nothing else would take it down.
     popups.hideLoading();
-    if (!this.visit.bar.current) return;
+    if (!this.visit.alive) return;
     switch (answer.kind) {
       case 'success': {
         const items = userItems(answer.data);
-        this.pending.later(() => {
+        this.visit.after(APPLY_DELAY_MS, () => {
           for (const item of items) {
             this.trainees.push(item);
             this.names.set(userKey(item.UserID), item.Name);
@@ -109,9 +103,9 @@ export class CatractEvaluationsController {
   /** No control offers the trainers; the list is kept as the server gives it. */
   async getTrainers(): Promise<void> {
     // Codes 6 and 7 here only say that something went wrong: the trainee list ends the session.
-    const items = await requestTrainers(this.ctx, () => this.visit.bar.current);
+    const items = await requestTrainers(this.ctx, () => this.visit.alive);
     if (items === null) return;
-    this.pending.later(() => {
+    this.visit.after(APPLY_DELAY_MS, () => {
       this.trainers = items;
     });
   }
@@ -129,7 +123,7 @@ export class CatractEvaluationsController {
     const known = new Map(this.names);
     const owner = userKey(storedUserId(this.ctx));
     await this.ctx.DatabaseService.selectDrafts((rows) => {
-      if (!this.visit.bar.current) return;
+      if (!this.visit.alive) return;
       this.drafts = rows.filter((row) => userKey(row.UserID) === owner).map((row) => draftEntryOf(row, this.types, known));
     });
   }

@@ -3,7 +3,7 @@ import { mergeDatePickerOptions, type DatePickerOptions } from '../../services/d
 import type { ScreenVisit } from '../../services/screen';
 import { isNotEmpty } from '../../services/Utility';
 import { cataractType, cataractTypeId, recordsOf, textOf, userItems, type PastSearch, type UserItem } from './records';
-import { DelayedApply, isFaculty, requestTrainers, storedUserId } from './searchLists';
+import { APPLY_DELAY_MS, isFaculty, requestTrainers, storedUserId } from './searchLists';
 import { dayMonthYear, midnightOf, shownSurgeryDate } from './surgeryDates';
 import { ERROR_TEXT, evaluationsFoundText, FROM_LATER_TEXT, NO_EVALUATION_TEXT, TO_BEFORE_TEXT } from './texts';
 
@@ -53,16 +53,12 @@ export class PastEvaluationsController {
   results: PastEvaluationRow[] = [];
   resultsShown = false;
   readonly datePicker: DatePickerOptions;
-  private readonly pending: DelayedApply;
-  /** Bumped by every search, so that the answer to an earlier one is dropped. */
-  private searchTurn = 0;
 
   constructor(
     private readonly ctx: PastEvaluationsContext,
-    private readonly visit: Pick<ScreenVisit, 'bar' | 'guard' | 'params'>,
+    private readonly visit: Pick<ScreenVisit, 'bar' | 'guard' | 'params' | 'after' | 'alive' | 'latest'>,
   ) {
     this.datePicker = mergeDatePickerOptions(ctx.datePickerDefaults);
-    this.pending = new DelayedApply(ctx.platform.clock, () => visit.bar.current);
   }
 
   get resultsText(): string {
@@ -74,10 +70,6 @@ export class PastEvaluationsController {
     await this.getTrainees();
   }
 
-  leave(): void {
-    this.pending.clear();
-  }
-
   async getTrainees(): Promise<void> {
     const { popups, answers, training, Utility } = this.ctx;
     popups.showLoading();
@@ -86,11 +78,11 @@ export class PastEvaluationsController {
     });
     // The overlay goes even when the screen has been left: nothing else would take it down.
     popups.hideLoading();
-    if (!this.visit.bar.current) return;
+    if (!this.visit.alive) return;
     const trainers = this.getTrainers();
     if (answer.kind === 'success') {
       const items = userItems(answer.data);
-      this.pending.later(() => {
+      this.visit.after(APPLY_DELAY_MS, () => {
         this.trainees.push(...items);
         this.checkSubmit();
       });
@@ -102,9 +94,9 @@ export class PastEvaluationsController {
 
   /** No control offers the trainers. */
   async getTrainers(): Promise<void> {
-    const items = await requestTrainers(this.ctx, () => this.visit.bar.current);
+    const items = await requestTrainers(this.ctx, () => this.visit.alive);
     if (items === null) return;
-    this.pending.later(() => {
+    this.visit.after(APPLY_DELAY_MS, () => {
       this.trainers = items;
     });
   }
@@ -113,7 +105,7 @@ export class PastEvaluationsController {
   checkSubmit(): void {
     const { params } = this.visit;
     if (!isNotEmpty(params.Submit)) return;
-    this.pending.later(() => {
+    this.visit.after(APPLY_DELAY_MS, () => {
       this.filters = {
         dateFrom: params.StartDate ?? '',
         dateTo: params.EndDate ?? '',
@@ -162,15 +154,16 @@ export class PastEvaluationsController {
     training.cataract.submittedData = query;
     this.results = [];
     popups.showLoading();
-    const turn = ++this.searchTurn;
+    // The answer to an earlier search is dropped.
+    const turn = this.visit.latest('search');
     const answer = await answers.request((SessionID) => training.CataractService.getPastEvaluations({ SessionID, ...query }));
     popups.hideLoading();
-    if (!this.visit.bar.current || turn !== this.searchTurn) return;
+    if (!turn.current) return;
     switch (answer.kind) {
       case 'success': {
         const rows = recordsOf<PastEvaluation>(answer.data).map((item) => pastEvaluationRow(item, this.ctx.scope.CataractTypes));
-        this.pending.later(() => {
-          if (turn !== this.searchTurn) return;
+        this.visit.after(APPLY_DELAY_MS, () => {
+          if (!turn.current) return;
           this.results = rows;
           this.resultsShown = true;
         });

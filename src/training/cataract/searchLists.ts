@@ -1,5 +1,4 @@
 import type { AppContext } from '../../context';
-import type { Clock, TimerHandle } from '../../platform/clock/definitions';
 import { KEY } from '../../services/storeKeys';
 import { userItems, type UserItem } from './records';
 import { ERROR_TEXT } from './texts';
@@ -8,29 +7,6 @@ import { ERROR_TEXT } from './texts';
 export const APPLY_DELAY_MS = 500;
 
 type ListContext = Pick<AppContext, 'platform' | 'popups' | 'Utility' | 'answers' | 'training'>;
-
-/** Runs each `apply` after the lists' delay unless the visit has ended by then; `clear` drops those still waiting. */
-export class DelayedApply {
-  private readonly timers = new Set<TimerHandle>();
-
-  constructor(
-    private readonly clock: Clock,
-    private readonly visitCurrent: () => boolean,
-  ) {}
-
-  later(apply: () => void): void {
-    const timer = this.clock.setTimeout(() => {
-      this.timers.delete(timer);
-      if (this.visitCurrent()) apply();
-    }, APPLY_DELAY_MS);
-    this.timers.add(timer);
-  }
-
-  clear(): void {
-    for (const timer of this.timers) this.clock.clearTimeout(timer);
-    this.timers.clear();
-  }
-}
 
 /** The signed-in user's id as stored, sent as `UserID` by the lists. */
 export function storedUserId(ctx: Pick<AppContext, 'platform'>): string | null {

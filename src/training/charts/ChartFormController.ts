@@ -65,13 +65,10 @@ export class ChartFormController {
   private user: StoredUser;
   private readonly width: number;
   private readonly height: number;
-  /** Bumped by every slot-list request, so an answer to an earlier one is dropped. */
-  private slotTurn = 0;
-  private left = false;
 
   constructor(
     private readonly ctx: Ctx,
-    private readonly visit: Pick<ScreenVisit, 'bar' | 'guard'>,
+    private readonly visit: Pick<ScreenVisit, 'bar' | 'guard' | 'alive' | 'end' | 'latest'>,
   ) {
     this.user = readStoredUser(ctx.session.user());
     this.width = Math.round(ctx.platform.screen.width()) - 10;
@@ -112,10 +109,6 @@ export class ChartFormController {
     if (isCataractKey(this.key)) requests.push(this.loadTrainees(this.key));
     // Both lists go out at once; each answer changes only its own pickers.
     await Promise.all(requests);
-  }
-
-  leave(): void {
-    this.left = true;
   }
 
   setFrom(day: Date): Promise<void> {
@@ -245,12 +238,13 @@ export class ChartFormController {
     const address =
       `${this.ctx.URL.CHARTS.GET_SLOT_LIST_FOR_DROPDOWN}${fromDate}&ToDate=${toDate}&FacultyID=${facultyId}` +
       `&SessionID=${encodeURIComponent(this.user.SessionID)}&Width=${this.width}&Height=${this.height}`;
-    const turn = ++this.slotTurn;
+    // An answer to an earlier slot-list request is dropped; a later one takes the overlay away.
+    const turn = this.visit.latest('slots');
     this.ctx.popups.showLoading();
     const envelope = await this.ctx.CommonService.serverCallGetMethod(address);
-    if (turn !== this.slotTurn) return;
+    if (turn.superseded) return;
     this.ctx.popups.hideLoading();
-    if (this.left || envelope === undefined) return;
+    if (!turn.current || envelope === undefined) return;
     if (responseCode(envelope) === CODE.SUCCESS) {
       this.slotOptions = itemsWithIds<SlotItem>(envelope.data, (slot) => slot.SlotID, isSlotItem);
       this.slotListReceived = true;
@@ -284,7 +278,7 @@ export class ChartFormController {
   }
 
   private takeList(envelope: ServerResponse | undefined, noRecord: string, take: (data: unknown) => void): void {
-    if (this.left || envelope === undefined) return;
+    if (!this.visit.alive || envelope === undefined) return;
     if (responseCode(envelope) === CODE.SUCCESS) take(envelope.data);
     else if (responseCode(envelope) === CODE.NORECORD_FOUND) this.alert(noRecord);
   }

@@ -21,11 +21,10 @@ type Context = Pick<AppContext, 'platform' | 'nav' | 'Utility' | 'training'>;
 export class EventFeedbackController {
   event: FeedbackEvent | null = null;
   readonly form = new FormAnswers();
-  private left = false;
 
   constructor(
     private readonly ctx: Context,
-    private readonly visit: Pick<ScreenVisit, 'bar' | 'params'>,
+    private readonly visit: Pick<ScreenVisit, 'bar' | 'params' | 'alive' | 'end'>,
   ) {}
 
   private get slotId(): string {
@@ -48,7 +47,7 @@ export class EventFeedbackController {
       return;
     }
     const read = await training.forms.read(FORM_FILE.eventFeedback);
-    if (!this.visit.bar.current) return;
+    if (!this.visit.alive) return;
     if (read.kind === 'unreadable') {
       Utility.alert(FORM_UNREADABLE_MESSAGE);
       return;
@@ -70,7 +69,7 @@ export class EventFeedbackController {
 
   next(): void {
     const { platform, Utility, training } = this.ctx;
-    if (this.left || this.event === null || this.form.questions.length === 0) return;
+    if (!this.visit.alive || this.event === null || this.form.questions.length === 0) return;
     if (!this.form.complete) {
       Utility.toast(ANSWER_ALL_TEXT);
       return;
@@ -100,8 +99,8 @@ export class EventFeedbackController {
   }
 
   private leaveFor(screen: string, params: Record<string, string> = {}): void {
-    if (this.left) return;
-    this.left = true;
+    if (!this.visit.alive) return;
+    this.visit.end();
     if (screen === 'app.event-feedbacks') this.ctx.training.feedbackRoad.listOpenedByStep = true;
     this.ctx.nav.go(screen, params);
   }

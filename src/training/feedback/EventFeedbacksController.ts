@@ -21,12 +21,11 @@ export class EventFeedbacksController {
   listed = false;
   /** The row whose chairpersons are shown (at most one). */
   openIndex: number | null = null;
-  private left = false;
   private openedByStep = false;
 
   constructor(
     private readonly ctx: Context,
-    private readonly visit: Pick<ScreenVisit, 'bar'>,
+    private readonly visit: Pick<ScreenVisit, 'bar' | 'alive' | 'end'>,
   ) {}
 
   async open(): Promise<void> {
@@ -51,7 +50,7 @@ export class EventFeedbacksController {
       Utility.toast(ERROR_TEXT);
       return;
     }
-    if (!this.visit.bar.current) return;
+    if (!this.visit.alive) return;
     switch (answer.kind) {
       case 'success':
         this.events = (Array.isArray(answer.data) ? (answer.data as unknown[]) : [])
@@ -84,17 +83,17 @@ export class EventFeedbacksController {
 
   /** The row's name and date: the event question of that slot. */
   openEvent(event: FeedbackEvent): void {
-    if (this.left) return;
-    this.left = true;
+    if (!this.visit.alive) return;
+    this.visit.end();
     this.ctx.platform.storage.setItem(KEY.selectedFeedback, JSON.stringify(event));
     this.ctx.nav.go('app.event-feedback', { EventID: idText(event.EventId), SlotID: idText(event.SlotId) });
   }
 
   /** Where the list was opened from (the forms menu), through the history; never back into a question. */
   goBack(): void {
-    if (this.left) return;
+    if (!this.visit.alive) return;
     if (this.openedByStep || !this.ctx.nav.back()) {
-      this.left = true;
+      this.visit.end();
       this.ctx.nav.go('app.formsmenu');
     }
   }

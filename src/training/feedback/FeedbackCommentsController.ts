@@ -24,11 +24,10 @@ export class FeedbackCommentsController {
   /** Optional; an empty text area is sent as "". */
   comments = '';
   private record: FeedbackSubmission | null = null;
-  private left = false;
 
   constructor(
     private readonly ctx: Context,
-    private readonly visit: Pick<ScreenVisit, 'bar' | 'params' | 'guard'>,
+    private readonly visit: Pick<ScreenVisit, 'bar' | 'params' | 'guard' | 'alive' | 'end'>,
   ) {}
 
   open(): void {
@@ -59,7 +58,7 @@ export class FeedbackCommentsController {
   private async send(): Promise<void> {
     const { popups, Utility, training } = this.ctx;
     const record = this.record;
-    if (this.left || record === null) return;
+    if (!this.visit.alive || record === null) return;
     popups.showLoading();
     const body = submissionBody(record, this.comments);
     // Codes 6 and 7 keep the session here: a refusal of the feedback must not sign the user out
@@ -71,7 +70,7 @@ export class FeedbackCommentsController {
         training.feedbackRoad.trainerFormType = '';
         // The message shows on its own; home opens at once.
         Utility.alert(answer.message);
-        if (this.visit.bar.current) this.leaveFor('app.home', {}, true);
+        if (this.visit.alive) this.leaveFor('app.home', {}, true);
         return;
       case 'noRecord':
         training.feedbackRoad.trainerFormType = '';
@@ -101,8 +100,8 @@ export class FeedbackCommentsController {
   }
 
   private leaveFor(screen: string, params: Record<string, string> = {}, root = false): void {
-    if (this.left) return;
-    this.left = true;
+    if (!this.visit.alive) return;
+    this.visit.end();
     if (screen === 'app.event-feedbacks') this.ctx.training.feedbackRoad.listOpenedByStep = true;
     this.ctx.nav.go(screen, params, root ? { root: true } : undefined);
   }

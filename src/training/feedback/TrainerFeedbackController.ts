@@ -30,12 +30,10 @@ export class TrainerFeedbackController {
   /** The form of the person shown is being read: "Next" waits for it; answers already count. */
   reading = false;
   private record: FeedbackSubmission | null = null;
-  private readTurn = 0;
-  private left = false;
 
   constructor(
     private readonly ctx: Context,
-    private readonly visit: Pick<ScreenVisit, 'bar' | 'params' | 'run'>,
+    private readonly visit: Pick<ScreenVisit, 'bar' | 'params' | 'run' | 'alive' | 'end' | 'latest'>,
   ) {}
 
   /** "1" chairpersons, anything else speakers. */
@@ -96,7 +94,7 @@ export class TrainerFeedbackController {
   async next(): Promise<void> {
     const { platform, Utility } = this.ctx;
     const record = this.record;
-    if (this.left || this.reading || record === null || this.form.questions.length === 0) return;
+    if (!this.visit.alive || this.reading || record === null || this.form.questions.length === 0) return;
     if (!this.form.complete) {
       Utility.toast(ANSWER_ALL_TEXT);
       return;
@@ -113,7 +111,7 @@ export class TrainerFeedbackController {
   /** One person back with the answers given, or from the first person to the event question. */
   async goBack(): Promise<void> {
     const record = this.record;
-    if (this.left || record === null) return;
+    if (!this.visit.alive || record === null) return;
     const last = this.position > 0 ? record.PersonsFeedback.pop() : undefined;
     if (last === undefined) {
       this.ctx.training.feedbackRoad.eventFeedback_Form = { SlotID: this.slotId };
@@ -126,12 +124,12 @@ export class TrainerFeedbackController {
   /** Shows the person with nothing chosen, or with `answers` chosen; the form is read anew. */
   private async showPerson(position: number, answers?: readonly QuestionResponse[]): Promise<void> {
     const { training, Utility } = this.ctx;
-    const turn = ++this.readTurn;
+    const turn = this.visit.latest('form');
     this.position = position;
     this.form.scores = {};
     this.reading = true;
     const read = await training.forms.read(this.type === '1' ? FORM_FILE.chairpersonFeedback : FORM_FILE.speakerFeedback);
-    if (turn !== this.readTurn || !this.visit.bar.current) return;
+    if (!turn.current) return;
     this.reading = false;
     if (read.kind === 'unreadable') {
       this.form.clear();
@@ -155,8 +153,8 @@ export class TrainerFeedbackController {
   }
 
   private leaveFor(screen: string, params: Record<string, string> = {}): void {
-    if (this.left) return;
-    this.left = true;
+    if (!this.visit.alive) return;
+    this.visit.end();
     if (screen === 'app.event-feedbacks') this.ctx.training.feedbackRoad.listOpenedByStep = true;
     this.ctx.nav.go(screen, params);
   }

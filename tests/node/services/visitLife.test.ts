@@ -90,3 +90,13 @@ describe('the delayed work of a visit', () => {
     expect(v.clock.pending()).toBe(0);
   });
 });
+
+describe('a superseded request', () => {
+  it('is told apart from one whose screen was left, which may still take its overlay away', () => {
+    const { life } = visit();
+    const earlier = life.latest('slots');
+    const later = life.latest('slots');
+    life.end();
+    expect([earlier.superseded, earlier.current, later.superseded, later.current]).toEqual([true, false, false, false]);
+  });
+});

@@ -3,6 +3,7 @@ import { OfflineMenuController, COORDINATOR_NOTE } from '../../../../src/attenda
 import { secondsOfPickerValue } from '../../../../src/attendance/offline/timePicker';
 import { ScriptedHttpClient } from '../../../../src/platform/http/simulated';
 import { answer, attendanceApp, formApp, queued, readyForm, SERVICE_BASE, signedIn, SLOTS, storedQueue } from './support';
+import { visitOf } from '../../harness';
 
 describe('offline menu', () => {
   it.each([
@@ -200,9 +201,10 @@ describe('the form for oneself: late answers', () => {
       await late;
       return answer(1, SLOTS, 'ok');
     });
-    const form = app.form();
+    const visit = visitOf(app.ctx, 'app.offline-login');
+    const form = app.form(visit);
     const opened = form.open();
-    form.leave();
+    visit.end();
     release();
     await opened;
     app.clock.advance(100);

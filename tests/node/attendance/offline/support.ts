@@ -35,7 +35,7 @@ export function attendanceApp(options: Omit<AppOptions, 'http'> = {}) {
 export function formApp(options: Omit<AppOptions, 'http'> & { list?: ReturnType<typeof answer> } = {}) {
   const app = attendanceApp(options);
   app.http.on('GET', 'Event/GetEventAttendanceList', options.list ?? answer(1, SLOTS, 'Success'));
-  const form = (): OfflineLoginController => new OfflineLoginController(app.ctx, visitOf(app.ctx, 'app.offline-login'));
+  const form = (visit = visitOf(app.ctx, 'app.offline-login')): OfflineLoginController => new OfflineLoginController(app.ctx, visit);
   return {
     ...app,
     form,

@@ -95,9 +95,10 @@ describe('opening a card', () => {
     a.http.on('GET', 'Event/GetFacultyTraineeForDropDown', () => new Promise((resolve) => {
       release = () => resolve(ScriptedHttpClient.envelope(1, 'Success', NAMES));
     }));
-    const vm = praise(a);
+    const visit = a.visit('app.praise-form');
+    const vm = new PraiseController(a.ctx, visit);
     const opening = vm.open();
-    vm.leave();
+    visit.end();
     release();
     await opening;
     expect(vm.names).toEqual([]);

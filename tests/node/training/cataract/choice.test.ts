@@ -12,8 +12,9 @@ let app: CataractApp;
 function openChoice(traineeAnswer = reply(1, TRAINEES), trainerAnswer = reply(1, [{ UserID: 105, Name: 'Farid Osei' }])) {
   app.http.on('GET', 'Cataract/GetTraineeList', traineeAnswer);
   app.http.on('GET', 'Cataract/GetTrainerList', trainerAnswer);
-  const vm = new CatractEvaluationsController(app.ctx, app.visit('app.cataract-evaluations'));
-  return { vm, opened: vm.open() };
+  const visit = app.visit('app.cataract-evaluations');
+  const vm = new CatractEvaluationsController(app.ctx, visit);
+  return { vm, visit, opened: vm.open() };
 }
 
 beforeEach(async () => {
@@ -126,7 +127,7 @@ describe('the evaluation choice', () => {
         [3, 'ECCE', '', '01 Mar 2024'],
         [4, '', '', '01 Mar 2024'],
       ]);
-      first.vm.leave();
+      first.visit.end();
 
       const next = openChoice(reply(1, []));
       await next.opened;
