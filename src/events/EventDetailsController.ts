@@ -117,7 +117,9 @@ export class EventDetailsController implements EventDetailsScreen {
    * a mail is not put together from a download still under way.
    */
   async downloadAttachments(): Promise<void> {
-    await this.visit.guard.control('attachments').run(() => this.ctx.events.attachments.downloadAttachments(this));
+    await this.visit.guard.control('attachments').run(async () => {
+      if (await this.ctx.events.attachments.downloadAttachments(this)) this.attachmentsDownloaded = true;
+    });
   }
 
   async emailAttachments(): Promise<void> {

@@ -9,7 +9,7 @@ import type { Turn } from '../services/visitLife';
 import { KEY } from '../services/storeKeys';
 import { displayTime } from '../shell/home/displayDates';
 import { dayClassIndex, type DayMark } from './dayMarks';
-import type { EventsListScreen } from './operations';
+import type { EventsListScreen, FavouriteOutcome } from './operations';
 import type { SynPopup } from './recurring/SynPopup';
 import { ERROR_TEXT, NO_EVENT_TEXT, Registration } from './registration';
 import {
@@ -374,7 +374,28 @@ export class EventsController implements EventsListScreen {
    */
   async eventFavourite(row: EventBasicInfo, _index?: number): Promise<void> {
     this.IsFavoriteClicked = false;
-    await this.visit.guard.control(controlOf('star', row)).run(() => this.ctx.events.recurring.getRecurringEvents(row, this));
+    await this.visit.guard.control(controlOf('star', row)).run(async () => {
+      const outcome = await this.ctx.events.recurring.getRecurringEvents(row, this);
+      if (outcome.kind === 'switched') await this.favouriteSwitched(row, outcome);
+    });
+  }
+
+  /** The server switched the star of the row (and of the dates sent): the list shows it, by mode. */
+  private async favouriteSwitched(row: EventBasicInfo, outcome: Extract<FavouriteOutcome, { kind: 'switched' }>): Promise<void> {
+    const { popups } = this.ctx;
+    row.Favourite = { ...(row.Favourite ?? {}), IsFavorite: outcome.favourite };
+    this.favouritesChanged([row.SlotID, ...outcome.slotIds], outcome.favourite);
+    if (this.isAllMode || this.IsFavoriteMode || (this.isCalendarMode && outcome.dates >= 2)) {
+      await this.getAllEvents();
+      return;
+    }
+    if (this.isSearchMode) {
+      // Choosing Search again empties the text; the rows found stay, with the changed star.
+      const shown = this.is_submitted;
+      await this.switchView(VIEW.SEARCH);
+      this.is_submitted = shown;
+    }
+    popups.hideLoading();
   }
 
   async registerForEvent(row: EventBasicInfo, _index?: number): Promise<void> {

@@ -2,23 +2,23 @@ import type { EventBasicInfo } from './rows';
 import type { SynPopup } from './recurring/SynPopup';
 import type { RecurringEvent, SlotDetails } from './slotDetails';
 
-/** What the events screen offers the favourite flow of a row's star. */
+/** What the events screen offers the favourite flow of a row's star: the recurring-date chooser. */
 export interface EventsListScreen {
-  readonly isCalendarMode: boolean;
-  readonly IsFavoriteMode: boolean;
-  readonly isAllMode: boolean;
-  readonly isSearchMode: boolean;
   /** The recurring-date choice of this visit. */
   syncSelectedEvent: number;
   /** The recurring-date chooser while it is open. */
   synPopup: SynPopup | null;
-  /** The list section is shown. */
-  is_submitted: boolean;
-  getAllEvents(): Promise<void>;
-  switchView(view: number): Promise<void>;
-  /** The server switched the favourite state of these slots to `favourite`. */
-  favouritesChanged(slotIds: readonly unknown[], favourite: boolean): void;
 }
+
+/** What a row's star did; the list applies it. */
+export type FavouriteOutcome =
+  /** Nothing was switched (no dates, nothing chosen, no answer or a refusal); the overlay is gone. */
+  | { readonly kind: 'unchanged' }
+  /**
+   * The server switched the favourite of the row's slot and of `slotIds` to `favourite`, for
+   * `dates` dates; the overlay is still up for the list to refresh under.
+   */
+  | { readonly kind: 'switched'; readonly slotIds: readonly unknown[]; readonly favourite: boolean; readonly dates: number };
 
 /** What the details screen offers the favourite and calendar flows. */
 export interface EventDetailsScreen {
@@ -31,8 +31,6 @@ export interface EventDetailsScreen {
   synPopup: SynPopup | null;
   /** The phone-calendar entries of the slot's dates, in their order, once prepared. */
   readonly calendarEntries: CalendarEntry[] | null;
-  /** The slot's attachments are saved on the phone: the row offers "View Attachments". */
-  attachmentsDownloaded: boolean;
 }
 
 /** A phone-calendar entry prepared for one date of the event; times in ms (NaN when unreadable). */
@@ -48,7 +46,7 @@ export interface CalendarEntry {
  * star, the details screen's star and its "Sync to phone calendar" switch.
  */
 export interface RecurringDates {
-  getRecurringEvents(row: EventBasicInfo, screen: EventsListScreen): Promise<void>;
+  getRecurringEvents(row: EventBasicInfo, screen: EventsListScreen): Promise<FavouriteOutcome>;
   eventFavouriteDetails(screen: EventDetailsScreen): Promise<void>;
   synCalendarChange(screen: EventDetailsScreen, checked: boolean): Promise<void>;
   /** Prepares the entries of the slot's dates; the switch shows once they are. */
@@ -57,6 +55,7 @@ export interface RecurringDates {
 
 /** The attachment row of the details screen. */
 export interface EventAttachments {
-  downloadAttachments(screen: EventDetailsScreen): Promise<void>;
+  /** True once the files are saved and their addresses stored: the row offers "View Attachments". */
+  downloadAttachments(screen: EventDetailsScreen): Promise<boolean>;
   emailAttachments(screen: EventDetailsScreen): Promise<void>;
 }

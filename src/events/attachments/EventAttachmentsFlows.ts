@@ -4,7 +4,8 @@ import type { EmailComposer } from '../../platform/email/definitions';
 import type { FileDirectory, FileStore } from '../../platform/files/definitions';
 import type { KeyValueStore } from '../../platform/storage/definitions';
 import type { Popups } from '../../services/popups';
-import { attachmentsKey } from '../../services/storeKeys';
+import { StoreDoor } from '../../services/store';
+import { attachmentsEntry } from '../../services/storeKeys';
 import type { EventAttachments, EventDetailsScreen } from '../operations';
 import { listOf } from '../slotDetails';
 import { getFileName, slotFileNamer, slotFilePrefix } from './fileNames';
@@ -107,19 +108,23 @@ function allOrFirstFailure<T, F>(runs: readonly Promise<{ ok: true; value: T } |
  * name made safe, so that two slots' files never replace each other.
  */
 export class EventAttachmentsFlows implements EventAttachments {
-  constructor(private readonly deps: AttachmentsDeps) {}
+  private readonly store: StoreDoor;
+
+  constructor(private readonly deps: AttachmentsDeps) {
+    this.store = new StoreDoor(deps.storage);
+  }
 
   /** "Download Attachments". */
-  async downloadAttachments(screen: EventDetailsScreen): Promise<void> {
-    const { toast, storage } = this.deps;
+  async downloadAttachments(screen: EventDetailsScreen): Promise<boolean> {
+    const { toast } = this.deps;
     const outcome = await this.whileLoading(() => this.downloadAll(screen));
     if (!outcome.ok) {
       toast(DOWNLOAD_ERROR_TEXT);
-      return;
+      return false;
     }
     toast(DOWNLOADED_TEXT);
-    storage.setItem(attachmentsKey(screen.id, screen.slotId), JSON.stringify(outcome.values.map((file) => file.nativeURL)));
-    screen.attachmentsDownloaded = true;
+    this.store.write(attachmentsEntry(screen.id, screen.slotId), outcome.values.map((file) => file.nativeURL));
+    return true;
   }
 
   /** "Email Attachments": the same downloads, then a new mail with every file attached. */

@@ -8,7 +8,7 @@ import type { Popups } from '../../services/popups';
 import { responseCode } from '../../services/ServerResponse';
 import type { UserRecord } from '../../services/session';
 import { completeUrl, type UrlTable } from '../../services/URL';
-import type { CalendarEntry, EventDetailsScreen, EventsListScreen, RecurringDates } from '../operations';
+import type { CalendarEntry, EventDetailsScreen, EventsListScreen, FavouriteOutcome, RecurringDates } from '../operations';
 import type { EventBasicInfo } from '../rows';
 import { listOf, type RecurringEvent } from '../slotDetails';
 import type { CalendarAnswer, SynCalendarFactory } from './SynCalendarFactory';
@@ -20,8 +20,6 @@ export const UNSYNCING_TEXT = 'Unsyncing in progress…';
 export const NO_PHONE_CALENDAR_TEXT = 'There is no phone calendar on this device';
 /** The notes of every entry the app writes; with title, start and end they find it again. */
 export const CALENDAR_NOTES = 'syn calendar';
-/** The events screen's Search segment (`VIEW.SEARCH`), kept here so the flows need no screen code. */
-const SEARCH_VIEW = 2;
 
 /** The body of the favourite and synced requests: the chosen dates, whole, and the session. */
 export interface EventMarkRequest {
@@ -81,28 +79,27 @@ export class RecurringDatesFlows implements RecurringDates {
   // ---- The events list -------------------------------------------------------------------
 
   /** A row's star: the event's dates, then the favourite request at once or after the chooser. */
-  async getRecurringEvents(row: EventBasicInfo, screen: EventsListScreen): Promise<void> {
+  async getRecurringEvents(row: EventBasicInfo, screen: EventsListScreen): Promise<FavouriteOutcome> {
     const { CommonService, URL } = this.deps;
     const address = `${completeUrl(URL.GET_RECURRING_EVENTS, this.sessionId())}&EventId=${String(row.EventID)}&SlotID=${String(row.SlotID)}`;
     const envelope = await CommonService.serverCallGetMethod(address);
-    if (envelope === undefined) return;
+    if (envelope === undefined) return UNCHANGED;
     if (responseCode(envelope) !== CODE.SUCCESS) {
       CommonService.hideLoading();
-      return;
+      return UNCHANGED;
     }
     const dates = recordsOf(envelope.data);
     if (dates.length === 1) {
-      const marking = this.SyncMarkFavourite(dates, { place: 'list', row, screen });
+      const marking = this.SyncMarkFavourite(dates, { place: 'list', row });
       // The mark request has asked for the overlay by now; this one runs without it.
       CommonService.hideLoading();
-      await marking;
-      return;
+      return marking;
     }
     CommonService.hideLoading();
     // No dates at all: there is no date to take, so nothing is offered.
-    if (dates.length === 0) return;
+    if (dates.length === 0) return UNCHANGED;
     const chosen = await this.SynPopup(headerKeyOf(row.Favourite?.IsFavorite), 'favourite', dates, screen, row.SlotID);
-    if (chosen.length > 0) await this.SyncMarkFavourite(chosen, { place: 'list', row, screen });
+    return chosen.length > 0 ? this.SyncMarkFavourite(chosen, { place: 'list', row }) : UNCHANGED;
   }
 
   // ---- The details screen ----------------------------------------------------------------
@@ -157,7 +154,7 @@ export class RecurringDatesFlows implements RecurringDates {
     return choice === null ? [] : chosenDates(dates, choice, slotId);
   }
 
-  async SyncMarkFavourite(dates: readonly RecurringEvent[], place: FavouritePlace): Promise<void> {
+  async SyncMarkFavourite(dates: readonly RecurringEvent[], place: FavouritePlace): Promise<FavouriteOutcome> {
     const { popups, CommonService, URL } = this.deps;
     popups.showLoading();
     const holder = place.place === 'list' ? place.row.Favourite : place.screen.slot?.Favouriate;
@@ -166,20 +163,17 @@ export class RecurringDatesFlows implements RecurringDates {
     const envelope = CommonService.serverErroHandle(answer, EVENT_DETIAILS);
     if (envelope === undefined || responseCode(envelope) !== CODE.SUCCESS) {
       popups.hideLoading();
-      return;
+      return UNCHANGED;
     }
     if (place.place === 'details') {
       const slot = place.screen.slot;
       if (slot !== null) slot.Favouriate = { ...(slot.Favouriate ?? {}), IsFavorite: switched(slot.Favouriate?.IsFavorite) };
       popups.hideLoading();
-      return;
+      return UNCHANGED;
     }
-    const { row, screen } = place;
-    const favourite = switched(row.Favourite?.IsFavorite);
-    row.Favourite = { ...(row.Favourite ?? {}), IsFavorite: favourite };
     // Every date sent was switched the way of the row's own date.
-    screen.favouritesChanged([row.SlotID, ...request.Details.map((date) => date.SlotID)], favourite);
-    await refreshList(screen, dates.length, popups);
+    const slotIds = request.Details.map((date) => date.SlotID);
+    return { kind: 'switched', slotIds, favourite: switched(place.row.Favourite?.IsFavorite), dates: dates.length };
   }
 
   async SyncMarkCalendar(dates: readonly RecurringEvent[], screen: EventDetailsScreen): Promise<void> {
@@ -231,28 +225,9 @@ export class RecurringDatesFlows implements RecurringDates {
 
 }
 
-type FavouritePlace = { place: 'list'; row: EventBasicInfo; screen: EventsListScreen } | { place: 'details'; screen: EventDetailsScreen };
+type FavouritePlace = { place: 'list'; row: EventBasicInfo } | { place: 'details'; screen: EventDetailsScreen };
 
-/** After a favourite change on the list, by mode: the list again, the search view reset, or nothing. */
-async function refreshList(screen: EventsListScreen, chosenCount: number, popups: Popups): Promise<void> {
-  if (screen.isAllMode || screen.IsFavoriteMode) {
-    await screen.getAllEvents();
-    return;
-  }
-  if (screen.isSearchMode) {
-    // Choosing Search again empties the text; the rows found stay, with the changed star.
-    const shown = screen.is_submitted;
-    await screen.switchView(SEARCH_VIEW);
-    screen.is_submitted = shown;
-    popups.hideLoading();
-    return;
-  }
-  if (screen.isCalendarMode && chosenCount >= 2) {
-    await screen.getAllEvents();
-    return;
-  }
-  popups.hideLoading();
-}
+const UNCHANGED: FavouriteOutcome = { kind: 'unchanged' };
 
 /**
  * The prepared entries a sync acts on: for one date, the entry of that date (the entries follow
