@@ -17,6 +17,7 @@ import type { Navigator, SideMenu } from './services/navigation';
 import type { Popups } from './services/popups';
 import type { AppScope } from './services/scope';
 import type { SessionService } from './services/session';
+import type { StoreDoor } from './services/store';
 import type { UrlTable } from './services/URL';
 import type { Utility } from './services/Utility';
 import type { Settings } from './settings';
@@ -49,6 +50,8 @@ export interface AppContext {
   DataPoolService: DataPoolService;
   /** The session, its ticket and its ends. */
   session: SessionService;
+  /** The key-value store's one door: every stored value by its entry of `STORED`. */
+  store: StoreDoor;
   /** Sorts every server answer of the action tables and carries out the session end. */
   answers: AnswerService;
   /** The navigation bar's optional icons, owned by the visit that shows them. */

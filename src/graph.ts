@@ -15,7 +15,8 @@ import { LogMailer } from './services/logMailer';
 import type { Navigator, SideMenu } from './services/navigation';
 import { AnswerService } from './services/answers';
 import { SessionService } from './services/session';
-import { KEY } from './services/storeKeys';
+import { StoreDoor } from './services/store';
+import { STORED } from './services/storeKeys';
 import { NavBar } from './shell/navBar';
 import { createEventsContext } from './events/context';
 import { createTrainingContext } from './training/context';
@@ -77,6 +78,7 @@ export function buildGraph(input: GraphInput): AppGraph {
   const later = input.afterFirstScreen ?? atOnce;
   const scope: AppScope = (input.makeReactive ?? ((v) => v))(initialScope());
   const bus = new EventBus();
+  const store = new StoreDoor(platform.storage);
   const ApplicationConfiguration = createApplicationConfiguration(settings);
   const URL = createUrlTable(settings);
   const CONSTANTS = createConstants(settings);
@@ -85,7 +87,7 @@ export function buildGraph(input: GraphInput): AppGraph {
     clock: platform.clock,
     // The first write (and the first date formatter) comes after the first screen.
     lifecycle: { onReady: (write) => platform.lifecycle.onReady(() => later.run(write)) },
-    secrets: () => [platform.storage.getItem(KEY.SessionID), platform.storage.getItem(KEY.pushKey)],
+    secrets: () => [store.read(STORED.SessionID), store.read(STORED.pushKey)],
   });
   const Utility_ = new Utility({
     dialogs: platform.dialogs,
@@ -168,6 +170,7 @@ export function buildGraph(input: GraphInput): AppGraph {
     DatabaseService: DatabaseService_,
     DataPoolService: DataPoolService_,
     session,
+    store,
     answers,
     navBar,
     // The pickers open on, and end at, the day the app started, for the whole run.

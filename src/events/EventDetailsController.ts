@@ -2,7 +2,7 @@ import type { AppContext } from '../context';
 import type { TimerHandle } from '../platform/clock/definitions';
 import { CONSTANT_NUMBERS } from '../services/constants/common';
 import type { ScreenVisit } from '../services/screen';
-import { attachmentsKey, KEY } from '../services/storeKeys';
+import { attachmentsEntry, STORED } from '../services/storeKeys';
 import { isEmpty, isNotEmpty } from '../services/Utility';
 import type { CalendarEntry, EventDetailsScreen } from './operations';
 import type { SynPopup } from './recurring/SynPopup';
@@ -14,21 +14,15 @@ export const DETAILS_DELAY_MS = 1000;
 
 type DetailsContextUsed = Pick<
   AppContext,
-  'platform' | 'scope' | 'popups' | 'nav' | 'EventService' | 'Utility' | 'answers' | 'events'
+  'platform' | 'scope' | 'popups' | 'nav' | 'EventService' | 'Utility' | 'answers' | 'events' | 'store'
 >;
 
 /** Where the back arrow leads: the events list for "1", the notification list otherwise. */
-export function backTarget(stored: string | null): 'app.events' | 'app.notification-list' {
-  if (stored === null) return 'app.notification-list';
-  try {
-    const value: unknown = JSON.parse(stored);
-    return (typeof value === 'string' || typeof value === 'number') && String(value).trim() !== '' && Number(value) === 1
-      ? 'app.events'
-      : 'app.notification-list';
-  } catch {
-    // An unreadable value leads where a missing one does.
-    return 'app.notification-list';
-  }
+export function backTarget(value: unknown): 'app.events' | 'app.notification-list' {
+  // A missing or unreadable value (null) leads where any other does.
+  return (typeof value === 'string' || typeof value === 'number') && String(value).trim() !== '' && Number(value) === 1
+    ? 'app.events'
+    : 'app.notification-list';
 }
 
 /** One slot of an event: its details, registration, and the star, switch and attachment row. */
@@ -56,7 +50,9 @@ export class EventDetailsController implements EventDetailsScreen {
   ) {
     this.id = visit.params.id ?? '';
     this.slotId = visit.params.slotId ?? '';
-    this.attachmentsDownloaded = isNotEmpty(ctx.platform.storage.getItem(attachmentsKey(this.id, this.slotId)));
+    // Any text stored under the key, readable or not, means the files were saved once.
+    const saved = ctx.store.inspect(attachmentsEntry(this.id, this.slotId));
+    this.attachmentsDownloaded = saved.kind === 'value' || (saved.kind === 'unreadable' && saved.text !== '');
     this.registration = new Registration(ctx);
   }
 
@@ -77,7 +73,7 @@ export class EventDetailsController implements EventDetailsScreen {
   }
 
   goBack(): void {
-    this.ctx.nav.go(backTarget(this.ctx.platform.storage.getItem(KEY.backRedirect)));
+    this.ctx.nav.go(backTarget(this.ctx.store.read(STORED.backRedirect)));
   }
 
   async getEventDetail(): Promise<void> {

@@ -6,7 +6,7 @@ import { CONSTANT_NUMBERS } from '../services/constants/common';
 import { getFormattedDate } from '../services/dates';
 import type { ScreenVisit } from '../services/screen';
 import type { Turn } from '../services/visitLife';
-import { KEY } from '../services/storeKeys';
+import { STORED } from '../services/storeKeys';
 import { displayTime } from '../shell/home/displayDates';
 import { dayClassIndex, type DayMark } from './dayMarks';
 import type { EventsListScreen, FavouriteOutcome } from './operations';
@@ -41,10 +41,7 @@ export type ListQuery =
   | { kind: 'favourites' }
   | { kind: 'all' };
 
-type EventsContextUsed = Pick<
-  AppContext,
-  'platform' | 'scope' | 'bus' | 'popups' | 'nav' | 'EventService' | 'Utility' | 'answers' | 'logMailer' | 'events'
->;
+type EventsContextUsed = Pick<AppContext, 'platform' | 'scope' | 'bus' | 'popups' | 'nav' | 'EventService' | 'Utility' | 'answers' | 'logMailer' | 'events' | 'store'>;
 
 /** The offline list's rows also show the record's actual start. */
 export interface SyncRow extends ListRow {
@@ -338,7 +335,7 @@ export class EventsController implements EventsListScreen {
 
   /** The local copy of today's slots, listed while there is no connection. */
   getEventsLocalSync(): void {
-    const stored = this.ctx.platform.storage.getItem(KEY.EventModifidedDate);
+    const stored = this.ctx.store.read(STORED.EventModifidedDate);
     const records = parseList(stored).filter(isRecord) as EventBasicInfo[];
     const today = this.todayText();
     this.allSyncEvents = records.map((record) => {
@@ -363,7 +360,7 @@ export class EventsController implements EventsListScreen {
   /** A tap on a row's name and date; a withdrawn slot opens nothing. */
   eventDetails(row: EventBasicInfo): void {
     if (row.DeletedFlag === true) return;
-    this.ctx.platform.storage.setItem(KEY.backRedirect, JSON.stringify('1'));
+    this.ctx.store.write(STORED.backRedirect, '1');
     this.ctx.nav.go('app.event-details', { id: String(row.EventID), slotId: String(row.SlotID) });
   }
 
@@ -578,13 +575,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function parseList(text: string | null): unknown[] {
-  if (text === null || text === '') return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value : [];
-  } catch {
-    // An unreadable copy lists nothing; the attendance engine writes it again.
-    return [];
-  }
+/** A missing or unreadable copy (null) lists nothing; the attendance engine writes it again. */
+function parseList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
 }

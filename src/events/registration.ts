@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import type { Answer } from '../services/answers';
-import { KEY } from '../services/storeKeys';
+import { STORED } from '../services/storeKeys';
 import { isEmpty } from '../services/Utility';
 
 export const NO_EVENT_TEXT = 'No event found!';
@@ -24,18 +24,12 @@ export interface RegistrationSlot {
 /** The list's operations check a withdrawn slot and read code 0 as "no such event". */
 export type RegistrationPlace = 'list' | 'details';
 
-type RegistrationContext = Pick<AppContext, 'platform' | 'popups' | 'Utility' | 'answers' | 'EventService' | 'scope'>;
+type RegistrationContext = Pick<AppContext, 'platform' | 'popups' | 'Utility' | 'answers' | 'EventService' | 'scope' | 'store'>;
 
 /** The stored entries, oldest first; a missing or unreadable key is an empty list. */
-export function readRegisteredEvents(text: string | null): RegisteredEvent[] {
-  if (text === null || text === '') return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? (value as RegisteredEvent[]) : [];
-  } catch {
-    // An unreadable list names no registration; the next one writes it anew.
-    return [];
-  }
+export function readRegisteredEvents(value: unknown): RegisteredEvent[] {
+  // A missing or unreadable list (null) names no registration; the next one writes it anew.
+  return Array.isArray(value) ? (value as RegisteredEvent[]) : [];
 }
 
 /** Removes the latest entry of the slot; ids compare by value, so 12 and "12" match. */
@@ -63,7 +57,7 @@ export class Registration {
   }
 
   private isOthersRole(): boolean {
-    const stored = this.ctx.platform.storage.getItem(KEY.RoleID);
+    const stored = this.ctx.store.read(STORED.RoleID);
     return stored !== null && Number.parseInt(stored, 10) === this.ctx.scope.OthersRoleID;
   }
 
@@ -92,11 +86,10 @@ export class Registration {
 
   /** Done in one synchronous step after the answer: the store is read again, never before the wait. */
   private recordSuccess(action: 'register' | 'cancel', slot: RegistrationSlot): void {
-    const storage = this.ctx.platform.storage;
-    const entries = readRegisteredEvents(storage.getItem(KEY.registered_events));
+    const entries = readRegisteredEvents(this.ctx.store.read(STORED.registered_events));
     const changed =
       action === 'register' ? [...entries, { EventID: slot.EventID, SlotID: slot.SlotID }] : withoutLatest(entries, slot.SlotID);
-    storage.setItem(KEY.registered_events, JSON.stringify(changed));
+    this.ctx.store.write(STORED.registered_events, changed);
     slot.record.AlreadyRegistered = action === 'register';
   }
 

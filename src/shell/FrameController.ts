@@ -1,7 +1,8 @@
 import type { DevicePlatform } from '../platform/device/definitions';
 import type { Platform } from '../platform/types';
 import type { Navigator } from '../services/navigation';
-import { KEY } from '../services/storeKeys';
+import { StoreDoor } from '../services/store';
+import { STORED } from '../services/storeKeys';
 
 /** The push registration record sent to the server, fields in wire order. */
 export interface DeviceInformation {
@@ -23,7 +24,11 @@ export interface FrameDeps {
  * registers the push token and moves a user who accepted the terms on to sign-in.
  */
 export class FrameController {
-  constructor(private readonly deps: FrameDeps) {}
+  private readonly store: StoreDoor;
+
+  constructor(private readonly deps: FrameDeps) {
+    this.store = new StoreDoor(deps.platform.storage);
+  }
 
   /** The third platform-ready job. The token request is not waited for. */
   onReady(): void {
@@ -42,23 +47,23 @@ export class FrameController {
       .catch((error: unknown) => this.deps.debug(`Push registration failed: ${errorName(error)}`));
     // Push messages are received but not acted upon.
     platform.push.onMessage(() => undefined);
-    if (platform.storage.getItem(KEY.disclaimerFlag) === '1') {
+    if (this.store.read(STORED.disclaimerFlag) === '1') {
       this.deps.nav.go('app.login');
     }
   }
 
   private tokenArrived(token: string | null): void {
-    const { storage, device } = this.deps.platform;
+    const { device } = this.deps.platform;
     if (token) {
-      storage.setItem(KEY.pushKey, token);
+      this.store.write(STORED.pushKey, token);
       // Never the token itself: the log is mailed around.
       this.deps.debug('Push registration token received');
     }
-    if (storage.getItem(KEY.isLoggedIn) !== 'loggedIn') return;
+    if (this.store.read(STORED.isLoggedIn) !== 'loggedIn') return;
     const record: DeviceInformation = {
-      Device_Token: storage.getItem(KEY.pushKey) ?? '',
+      Device_Token: this.store.read(STORED.pushKey) ?? '',
       Device_Type: device.platform(),
-      SessionID: storage.getItem(KEY.SessionID) ?? '',
+      SessionID: this.store.read(STORED.SessionID) ?? '',
     };
     this.deps.debug('Sending device registration');
     // The record holds the token and the session: only the kind of failure is written down.

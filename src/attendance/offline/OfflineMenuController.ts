@@ -1,6 +1,6 @@
 import type { AppContext } from '../../context';
 import type { ScreenVisit } from '../../services/screen';
-import { KEY } from '../../services/storeKeys';
+import { STORED } from '../../services/storeKeys';
 
 export const COORDINATOR_NOTE = '* In the event that the beacon is not working, Coordinator may submit bulk attendance using this feature.';
 
@@ -22,10 +22,10 @@ export class OfflineMenuController {
   readonly note: string;
 
   constructor(
-    private readonly ctx: Pick<AppContext, 'nav' | 'platform'>,
+    private readonly ctx: Pick<AppContext, 'nav' | 'platform' | 'store'>,
     _visit?: ScreenVisit,
   ) {
-    const role = Number.parseInt(ctx.platform.storage.getItem(KEY.RoleID) ?? '', 10);
+    const role = Number.parseInt(ctx.store.read(STORED.RoleID) ?? '', 10);
     const coordinator = role !== DOCTOR_ROLE_ID;
     this.entries = coordinator ? [COORDINATOR_ENTRY, MYSELF_ENTRY] : [MYSELF_ENTRY];
     this.note = coordinator ? COORDINATOR_NOTE : '';

@@ -1,11 +1,11 @@
 import type { AppContext } from '../../context';
 import type { ScreenVisit } from '../../services/screen';
-import { attachmentsKey } from '../../services/storeKeys';
+import { attachmentsEntry } from '../../services/storeKeys';
 import { decodeAddress, getFileName, mimeTypeOf, slotFilePrefix } from './fileNames';
 
 export const UNABLE_TO_OPEN_TEXT = 'Unable to open file!';
 
-type AttachmentsContextUsed = Pick<AppContext, 'platform' | 'nav' | 'Utility'>;
+type AttachmentsContextUsed = Pick<AppContext, 'platform' | 'nav' | 'Utility' | 'store'>;
 
 /** One saved file as the screen lists it. */
 export interface AttachmentRow {
@@ -15,15 +15,9 @@ export interface AttachmentRow {
 }
 
 /** The saved addresses of the key; none when it is missing or unreadable. */
-export function savedAddresses(stored: string | null): string[] {
-  if (stored === null || stored === '') return [];
-  try {
-    const value: unknown = JSON.parse(stored);
-    return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
-  } catch {
-    // An unreadable list names no file; the next download writes it again.
-    return [];
-  }
+export function savedAddresses(value: unknown): string[] {
+  // A missing or unreadable list (null) names no file; the next download writes it again.
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
 }
 
 /** "Events Attachments": the files saved for one slot; a tap opens one. */
@@ -42,7 +36,7 @@ export class EventAttachmentsController {
 
   open(): void {
     this.visit.bar.show('back', () => this.goBack());
-    const addresses = savedAddresses(this.ctx.platform.storage.getItem(attachmentsKey(this.id, this.slotId)));
+    const addresses = savedAddresses(this.ctx.store.read(attachmentsEntry(this.id, this.slotId)));
     this.rows = addresses.map((address, index) => ({ key: `${index}-${address}`, address, name: this.getFileName(address) }));
   }
 

@@ -5,7 +5,7 @@ import { wholeCount } from '../../services/counts';
 import { responseCode } from '../../services/ServerResponse';
 import type { ScreenVisit } from '../../services/screen';
 import type { UserRecord } from '../../services/session';
-import { KEY } from '../../services/storeKeys';
+import { STORED } from '../../services/storeKeys';
 import { completeUrl } from '../../services/URL';
 import { isEmpty } from '../../services/Utility';
 
@@ -45,7 +45,7 @@ export function hasRow(message: NotificationMessage): boolean {
   return message.ReadStatus === true || message.ReadStatus === false;
 }
 
-type NotificationContextUsed = Pick<AppContext, 'platform' | 'scope' | 'nav' | 'CommonService' | 'URL' | 'fileLogger' | 'session'>;
+type NotificationContextUsed = Pick<AppContext, 'platform' | 'scope' | 'nav' | 'CommonService' | 'URL' | 'fileLogger' | 'session' | 'store'>;
 
 /** The messages the department sent about events; opening an unread one marks it read. */
 export class Notificationlist {
@@ -130,7 +130,7 @@ export class Notificationlist {
 
   /** The open text's tap: the slot's details, whose back arrow leads back here. */
   getEventDetails(message: NotificationMessage): void {
-    this.ctx.platform.storage.setItem(KEY.backRedirect, JSON.stringify('2'));
+    this.ctx.store.write(STORED.backRedirect, '2');
     this.ctx.nav.go('app.event-details', { id: stringOrEmpty(message.EventID), slotId: stringOrEmpty(message.SlotID) });
   }
 

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../context';
 import type { ScreenVisit } from '../../services/screen';
 import { termsOfUse, type TermsOfUse } from './terms';
-import { KEY } from '../../services/storeKeys';
+import { STORED } from '../../services/storeKeys';
 
 export const AGREE_TEXT = 'Please agree to the terms and conditions';
 
@@ -11,7 +11,7 @@ export class DisclaimerController {
   readonly terms: TermsOfUse;
 
   constructor(
-    private readonly ctx: Pick<AppContext, 'settings' | 'platform' | 'nav' | 'Utility'>,
+    private readonly ctx: Pick<AppContext, 'settings' | 'platform' | 'nav' | 'Utility' | 'store'>,
     _visit?: ScreenVisit,
   ) {
     this.terms = termsOfUse(ctx.settings);
@@ -30,10 +30,9 @@ export class DisclaimerController {
       this.ctx.Utility.alert(AGREE_TEXT);
       return;
     }
-    const { storage } = this.ctx.platform;
     // No check-in yet: the attendance engine reads "0" as "no slot".
-    storage.setItem(KEY.SlotID, '0');
-    storage.setItem(KEY.disclaimerFlag, '1');
+    this.ctx.store.write(STORED.SlotID, '0');
+    this.ctx.store.write(STORED.disclaimerFlag, '1');
     this.ctx.nav.go('app.login', {}, { root: true });
   }
 }

@@ -17,7 +17,7 @@ import {
   storedText,
   type UserInformation,
 } from './userInformation';
-import { KEY } from '../../services/storeKeys';
+import { STORED } from '../../services/storeKeys';
 
 /** The directory domains, fixed in the app, in the picker's order. */
 export const DOMAIN_NAMES: readonly string[] = ['PLVD', 'PLVK', 'Quendra'];
@@ -51,10 +51,7 @@ function openingLoginData(): LoginData {
   return { username: '', password: '', domain_type: '0', domain: '' };
 }
 
-type Context = Pick<
-  AppContext,
-  'settings' | 'platform' | 'scope' | 'popups' | 'nav' | 'sideMenu' | 'LoginService' | 'session' | 'attendance' | 'Utility' | 'fileLogger'
->;
+type Context = Pick<AppContext, 'settings' | 'platform' | 'scope' | 'popups' | 'nav' | 'sideMenu' | 'LoginService' | 'session' | 'attendance' | 'Utility' | 'fileLogger' | 'store'>;
 
 /** The sign-in screen. */
 export class LoginController {
@@ -88,14 +85,14 @@ export class LoginController {
 
   /** Opening the screen. A stored session goes straight on to home, without a request. */
   open(): void {
-    const { popups, scope, platform } = this.ctx;
+    const { popups, scope } = this.ctx;
     // The sign-in form has no side menu to drag open.
     this.ctx.sideMenu.disableSwipe();
     popups.hideLoading();
     scope.DomainNames = [...DOMAIN_NAMES];
-    this.deviceToken = platform.storage.getItem(KEY.pushKey) ?? '';
-    if (platform.storage.getItem(KEY.isLoggedIn) === 'loggedIn') {
-      scope.loginType = platform.storage.getItem(KEY.loginType) ?? '';
+    this.deviceToken = this.ctx.store.read(STORED.pushKey) ?? '';
+    if (this.ctx.store.read(STORED.isLoggedIn) === 'loggedIn') {
+      scope.loginType = this.ctx.store.read(STORED.loginType) ?? '';
       this.ctx.nav.go('app.home', {}, { root: true, replace: true });
       return;
     }
@@ -186,17 +183,17 @@ export class LoginController {
     const user = readUserInformation(envelope.data);
     // A success without a user record cannot start a session; nothing is stored.
     if (user === null) return Utility.toast(TRANSPORT_ERROR_TEXT);
-    const { storage, device } = this.ctx.platform;
+    const { device } = this.ctx.platform;
     const role = firstRole(user);
-    storage.setItem(KEY.userInformation, JSON.stringify(user));
-    storage.setItem(KEY.SessionID, storedText(user.SessionID));
-    storage.setItem(KEY.UserID, storedText(user.UserID));
-    storage.setItem(KEY.RoleID, storedText(role.RoleID));
-    storage.setItem(KEY.RoleName, storedText(role.RoleName));
-    storage.setItem(KEY.Username, request.Username);
-    storage.setItem(KEY.Domain, request.DomainName);
-    storage.setItem(KEY.UserType, this.loginData.domain_type);
-    storage.setItem(KEY.disclaimerFlag, '1');
+    this.ctx.store.write(STORED.userInformation, user);
+    this.ctx.store.write(STORED.SessionID, storedText(user.SessionID));
+    this.ctx.store.write(STORED.UserID, storedText(user.UserID));
+    this.ctx.store.write(STORED.RoleID, storedText(role.RoleID));
+    this.ctx.store.write(STORED.RoleName, storedText(role.RoleName));
+    this.ctx.store.write(STORED.Username, request.Username);
+    this.ctx.store.write(STORED.Domain, request.DomainName);
+    this.ctx.store.write(STORED.UserType, this.loginData.domain_type);
+    this.ctx.store.write(STORED.disclaimerFlag, '1');
     // Answers still on their way for an earlier session change nothing from here on.
     this.ctx.session.begun();
 
@@ -205,7 +202,7 @@ export class LoginController {
     log.debug(`AppVersion--->${this.ctx.scope.AppVersion}`);
     log.debug(`Login:loginresponse---->${JSON.stringify(loggableUserInformation(user))}`);
 
-    setRoleFlags(this.ctx.scope, storage.getItem(KEY.RoleID));
+    setRoleFlags(this.ctx.scope, this.ctx.store.read(STORED.RoleID));
     this.begin('getInternetConnection', this.ctx.attendance.getInternetConnection);
     // Attendance this user left unsent at an earlier session goes out now, under the new session.
     this.begin('missedEvents', this.ctx.attendance.missedEvents);
@@ -214,10 +211,9 @@ export class LoginController {
   }
 
   private finish(user: UserInformation, roleId: unknown): void {
-    const { storage } = this.ctx.platform;
     // Written last: a signed-in user is one whose every key is in place.
-    storage.setItem(KEY.isLoggedIn, 'loggedIn');
-    storage.setItem(KEY.loginType, '0');
+    this.ctx.store.write(STORED.isLoggedIn, 'loggedIn');
+    this.ctx.store.write(STORED.loginType, '0');
     this.ctx.scope.loginType = '0';
     this.ctx.popups.hideLoading();
     const firstSignIn = user.LastLoginDate === null || user.LastLoginDate === undefined;

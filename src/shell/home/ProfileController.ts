@@ -5,7 +5,7 @@ import { aboutContent, type AboutContent } from './aboutContent';
 import { ERROR_TEXT } from './HomeController';
 import { pastEvents, pointsGroups, profileTabs, type PointEntry, type PointsGroup, type PointsGroupKey, type ProfileTab, type UserProfile } from './profile';
 import { infoPopupFor } from './profileInfo';
-import { KEY } from '../../services/storeKeys';
+import { STORED } from '../../services/storeKeys';
 
 export const NO_PROFILE_TEXT = 'No porfile found!';
 
@@ -28,11 +28,11 @@ export class ProfileController {
   private readonly guard: OneAtATime;
 
   constructor(
-    private readonly ctx: Pick<AppContext, 'settings' | 'platform' | 'popups' | 'sideMenu' | 'LoginService' | 'Utility' | 'answers'>,
+    private readonly ctx: Pick<AppContext, 'settings' | 'platform' | 'popups' | 'sideMenu' | 'LoginService' | 'Utility' | 'answers' | 'store'>,
     visit?: Pick<ScreenVisit, 'guard'>,
   ) {
     this.guard = visit?.guard ?? new OneAtATime();
-    this.role = Number.parseInt(ctx.platform.storage.getItem(KEY.RoleID) ?? '', 10);
+    this.role = Number.parseInt(ctx.store.read(STORED.RoleID) ?? '', 10);
     this.about = aboutContent(ctx.settings);
     this.profileChanged();
   }

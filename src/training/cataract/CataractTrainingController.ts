@@ -1,6 +1,6 @@
 import type { AppContext } from '../../context';
 import type { ScreenVisit } from '../../services/screen';
-import { KEY } from '../../services/storeKeys';
+import { STORED } from '../../services/storeKeys';
 import { ERROR_TEXT, NO_PERMISSION_TEXT } from './texts';
 
 /** The chart keys the menu hands to the chart form. */
@@ -39,12 +39,12 @@ export class CataractTrainingController {
   readonly noPermissionText = NO_PERMISSION_TEXT;
 
   constructor(
-    private readonly ctx: Pick<AppContext, 'platform' | 'scope' | 'nav' | 'popups' | 'Utility' | 'answers' | 'training'>,
+    private readonly ctx: Pick<AppContext, 'platform' | 'scope' | 'nav' | 'popups' | 'Utility' | 'answers' | 'training' | 'store'>,
     private readonly visit: Pick<ScreenVisit, 'bar' | 'alive'>,
   ) {}
 
   async open(): Promise<void> {
-    const roleId = Number.parseInt(this.ctx.platform.storage.getItem(KEY.RoleID) ?? '', 10);
+    const roleId = Number.parseInt(this.ctx.store.read(STORED.RoleID) ?? '', 10);
     const menu = menuOfRole(roleId);
     this.entries = menu.entries;
     this.noPermission = menu.noPermission;
@@ -60,9 +60,8 @@ export class CataractTrainingController {
   /** The chart form reads which chart to show from `chartsInfo`, whatever it held before. */
   cataractFrom(chart: CataractChartKey | ''): void {
     if (chart === '') return;
-    const { storage } = this.ctx.platform;
-    storage.removeItem(KEY.chartsInfo);
-    storage.setItem(KEY.chartsInfo, JSON.stringify({ TYPE: chart }));
+    this.ctx.store.remove(STORED.chartsInfo);
+    this.ctx.store.write(STORED.chartsInfo, { TYPE: chart });
     this.ctx.nav.go('app.chartform');
   }
 
@@ -79,10 +78,10 @@ export class CataractTrainingController {
    * session has ended or the server cannot be reached.
    */
   private async getTrainerList(): Promise<void> {
-    const { popups, answers, training, platform } = this.ctx;
+    const { popups, answers, training } = this.ctx;
     popups.showLoading();
     const answer = await answers.request((SessionID) =>
-      training.CataractService.getTrainerList({ id: platform.storage.getItem(KEY.UserID), SessionID }),
+      training.CataractService.getTrainerList({ id: this.ctx.store.read(STORED.UserID), SessionID }),
     );
     // The overlay goes even when the screen has been left: nothing else would take it down.
     popups.hideLoading();

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../context';
 import type { DraftRow } from '../../services/DatabaseService';
 import type { ScreenVisit } from '../../services/screen';
-import { KEY } from '../../services/storeKeys';
+import { STORED } from '../../services/storeKeys';
 import {
   draftAnswers,
   evaluationRecordOf,
@@ -38,10 +38,7 @@ const CHECK_TEXT = {
  */
 export type FormState = 'loading' | 'ready' | 'unavailable';
 
-export type EvaluationFormContext = Pick<
-  AppContext,
-  'platform' | 'scope' | 'nav' | 'popups' | 'Utility' | 'answers' | 'training' | 'DatabaseService'
->;
+export type EvaluationFormContext = Pick<AppContext, 'platform' | 'scope' | 'nav' | 'popups' | 'Utility' | 'answers' | 'training' | 'DatabaseService' | 'store'>;
 
 /** The evaluation form (`catractEvaluationController`) for a new evaluation or a draft. */
 export class CatractEvaluationController {
@@ -138,7 +135,7 @@ export class CatractEvaluationController {
 
   private async send(): Promise<void> {
     if (!this.usable()) return;
-    const { popups, Utility, answers, training, platform, nav, DatabaseService } = this.ctx;
+    const { popups, Utility, answers, training, nav, DatabaseService } = this.ctx;
     const problem = submitCheck(this.evaluation, this.answers, this.questions.length);
     if (problem !== null) {
       Utility.toast(CHECK_TEXT[problem]);
@@ -146,7 +143,7 @@ export class CatractEvaluationController {
     }
     popups.showLoading();
     const typeId = cataractTypeId(this.ctx.scope.CataractTypes, this.evaluation.cataract_type);
-    const userId = platform.storage.getItem(KEY.UserID) ?? '';
+    const userId = this.ctx.store.read(STORED.UserID) ?? '';
     const answer = await answers.request(
       (sessionId) => training.CataractService.addCataractFeedback(submissionOf(this.evaluation, this.answers, { sessionId, userId, typeId })),
       { sessionEnd: { end: { toast: 'withMessage' } } },
@@ -173,10 +170,10 @@ export class CatractEvaluationController {
 
   private async save(): Promise<void> {
     if (!this.usable()) return;
-    const { popups, platform, DatabaseService, Utility, nav } = this.ctx;
+    const { popups, DatabaseService, Utility, nav } = this.ctx;
     const record = this.evaluation;
     const values = {
-      UserID: platform.storage.getItem(KEY.UserID),
+      UserID: this.ctx.store.read(STORED.UserID),
       Cataract_Type: cataractTypeId(this.ctx.scope.CataractTypes, record.cataract_type),
       Trainee: record.trainee,
       SurgeryDate: record.surgery_date,
@@ -215,19 +212,13 @@ export class CatractEvaluationController {
   private handedOver(): EvaluationRecord {
     const member = this.ctx.training.cataract.evaluation;
     if (member !== null) return evaluationRecordOf(member);
-    const stored = this.ctx.platform.storage.getItem(KEY.evaluation);
-    if (stored === null) return evaluationRecordOf(null);
-    try {
-      return evaluationRecordOf(JSON.parse(stored));
-    } catch {
-      // An unreadable hand-over is no hand-over.
-      return evaluationRecordOf(null);
-    }
+    // A missing or unreadable hand-over (null) is no hand-over.
+    return evaluationRecordOf(this.ctx.store.read(STORED.evaluation));
   }
 
   /** The draft of the route, when it is there and the signed-in user's. */
   private async ownDraft(): Promise<DraftRow | null> {
-    const owner = userKey(this.ctx.platform.storage.getItem(KEY.UserID));
+    const owner = userKey(this.ctx.store.read(STORED.UserID));
     let found: DraftRow | null = null;
     await this.ctx.DatabaseService.selectDrafts((rows) => {
       found = rows.find((row) => String(row.id) === this.draftId && userKey(row.UserID) === owner) ?? null;

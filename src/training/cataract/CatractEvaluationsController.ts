@@ -2,7 +2,7 @@ import type { AppContext } from '../../context';
 import { mergeDatePickerOptions, type DatePickerOptions } from '../../services/datePickerDefaults';
 import type { DraftRow } from '../../services/DatabaseService';
 import type { ScreenVisit } from '../../services/screen';
-import { KEY } from '../../services/storeKeys';
+import { STORED } from '../../services/storeKeys';
 import { getFormattedDateCataract } from '../../services/dates';
 import { isEmpty } from '../../services/Utility';
 import { cataractType, readNames, textOf, userItems, userKey, writeNames, type DraftEntry, type EvaluationChoice, type UserItem } from './records';
@@ -18,10 +18,7 @@ import {
   SELECT_TYPE_TEXT,
 } from './texts';
 
-export type ChoiceContext = Pick<
-  AppContext,
-  'platform' | 'scope' | 'nav' | 'popups' | 'Utility' | 'answers' | 'training' | 'DatabaseService' | 'datePickerDefaults'
->;
+export type ChoiceContext = Pick<AppContext, 'platform' | 'scope' | 'nav' | 'popups' | 'Utility' | 'answers' | 'training' | 'DatabaseService' | 'datePickerDefaults' | 'store'>;
 
 /** A draft row of the database as the list shows it, with the trainee's name from `names`. */
 export function draftEntryOf(row: DraftRow, types: readonly string[], names: ReadonlyMap<string, string>): DraftEntry {
@@ -85,7 +82,7 @@ export class CatractEvaluationsController {
             this.trainees.push(item);
             this.names.set(userKey(item.UserID), item.Name);
           }
-          this.ctx.platform.storage.setItem(KEY.trainee_list, writeNames(this.names));
+          this.ctx.store.write(STORED.trainee_list, writeNames(this.names));
         });
         return;
       }
@@ -112,8 +109,7 @@ export class CatractEvaluationsController {
 
   /** The signed-in user's drafts, named from the trainees learned on earlier visits. */
   async fetchDrafsFromDB(): Promise<void> {
-    const { storage } = this.ctx.platform;
-    const stored = storage.getItem(KEY.trainee_list);
+    const stored = this.ctx.store.read(STORED.trainee_list);
     if (stored !== null) {
       // This visit's trainee list, if it came first, is added to what earlier visits learned.
       const merged = readNames(stored);
@@ -169,6 +165,6 @@ export class CatractEvaluationsController {
 
   private handOver(record: EvaluationChoice | DraftEntry): void {
     this.ctx.training.cataract.evaluation = record;
-    this.ctx.platform.storage.setItem(KEY.evaluation, JSON.stringify(record));
+    this.ctx.store.write(STORED.evaluation, record);
   }
 }

@@ -40,7 +40,7 @@ export function pastEvaluationRow(evaluation: PastEvaluation, types: readonly st
 
 export type PastEvaluationsContext = Pick<
   AppContext,
-  'platform' | 'scope' | 'nav' | 'popups' | 'Utility' | 'answers' | 'training' | 'datePickerDefaults'
+  'platform' | 'scope' | 'nav' | 'popups' | 'Utility' | 'answers' | 'training' | 'datePickerDefaults' | 'store'
 >;
 
 /** The past-evaluation search (`pastEvaluationsController`). */

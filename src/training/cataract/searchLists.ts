@@ -1,21 +1,21 @@
 import type { AppContext } from '../../context';
-import { KEY } from '../../services/storeKeys';
+import { STORED } from '../../services/storeKeys';
 import { userItems, type UserItem } from './records';
 import { ERROR_TEXT } from './texts';
 
 /** The lists are applied this long after their answers. */
 export const APPLY_DELAY_MS = 500;
 
-type ListContext = Pick<AppContext, 'platform' | 'popups' | 'Utility' | 'answers' | 'training'>;
+type ListContext = Pick<AppContext, 'platform' | 'popups' | 'Utility' | 'answers' | 'training' | 'store'>;
 
 /** The signed-in user's id as stored, sent as `UserID` by the lists. */
-export function storedUserId(ctx: Pick<AppContext, 'platform'>): string | null {
-  return ctx.platform.storage.getItem(KEY.UserID);
+export function storedUserId(ctx: Pick<AppContext, 'platform' | 'store'>): string | null {
+  return ctx.store.read(STORED.UserID);
 }
 
 /** Only a faculty member picks the trainee. */
-export function isFaculty(ctx: Pick<AppContext, 'platform' | 'scope'>): boolean {
-  return Number.parseInt(ctx.platform.storage.getItem(KEY.RoleID) ?? '', 10) === ctx.scope.FacultyRoleID;
+export function isFaculty(ctx: Pick<AppContext, 'platform' | 'scope' | 'store'>): boolean {
+  return Number.parseInt(ctx.store.read(STORED.RoleID) ?? '', 10) === ctx.scope.FacultyRoleID;
 }
 
 /**

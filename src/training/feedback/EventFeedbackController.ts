@@ -1,6 +1,6 @@
 import type { AppContext } from '../../context';
 import type { ScreenVisit } from '../../services/screen';
-import { KEY } from '../../services/storeKeys';
+import { STORED } from '../../services/storeKeys';
 import { FORM_FILE, FORM_UNREADABLE_MESSAGE } from '../forms';
 import { FormAnswers } from './formAnswers';
 import {
@@ -15,7 +15,7 @@ import {
   type FeedbackSubmission,
 } from './records';
 
-type Context = Pick<AppContext, 'platform' | 'nav' | 'Utility' | 'training'>;
+type Context = Pick<AppContext, 'platform' | 'nav' | 'Utility' | 'training' | 'store'>;
 
 /** The first feedback step: the question about the event, then on to the persons or the comments. */
 export class EventFeedbackController {
@@ -75,11 +75,11 @@ export class EventFeedbackController {
       return;
     }
     const record: FeedbackSubmission = {
-      SessionID: platform.storage.getItem(KEY.SessionID) ?? '',
+      SessionID: this.ctx.store.read(STORED.SessionID) ?? '',
       SlotID: this.slotId,
       EventFeedback: this.form.responses(),
       PersonsFeedback: [],
-      SubmittedBy: platform.storage.getItem(KEY.UserID) ?? '',
+      SubmittedBy: this.ctx.store.read(STORED.UserID) ?? '',
       SubmittedDate: new Date(platform.clock.now()).toISOString(),
     };
     const type = ratingTypeOf(this.event);

@@ -1,6 +1,6 @@
 import type { AppContext } from '../../context';
 import type { ScreenVisit } from '../../services/screen';
-import { KEY } from '../../services/storeKeys';
+import { STORED } from '../../services/storeKeys';
 import { chairpersonsOf, ERROR_TEXT, idText, type FeedbackEvent, type FeedbackPerson } from './records';
 
 export const NO_PERMISSION_TEXT = 'No permissions to view this page';
@@ -10,7 +10,7 @@ export const NO_CHAIRPERSON_TEXT = 'No record found';
 
 const OTHERS_ROLE = 7;
 
-type Context = Pick<AppContext, 'platform' | 'popups' | 'nav' | 'answers' | 'EventService' | 'Utility' | 'training'>;
+type Context = Pick<AppContext, 'platform' | 'popups' | 'nav' | 'answers' | 'EventService' | 'Utility' | 'training' | 'store'>;
 
 /** The events that await this user's feedback; each row opens the event question. */
 export class EventFeedbacksController {
@@ -29,12 +29,12 @@ export class EventFeedbacksController {
   ) {}
 
   async open(): Promise<void> {
-    const { platform, popups, Utility } = this.ctx;
+    const { popups, Utility } = this.ctx;
     const road = this.ctx.training.feedbackRoad;
     this.openedByStep = road.listOpenedByStep;
     road.listOpenedByStep = false;
     this.visit.bar.show('back', () => this.goBack());
-    if (Number.parseInt(platform.storage.getItem(KEY.RoleID) ?? '', 10) === OTHERS_ROLE) {
+    if (Number.parseInt(this.ctx.store.read(STORED.RoleID) ?? '', 10) === OTHERS_ROLE) {
       this.noPermission = true;
       return;
     }
@@ -85,7 +85,7 @@ export class EventFeedbacksController {
   openEvent(event: FeedbackEvent): void {
     if (!this.visit.alive) return;
     this.visit.end();
-    this.ctx.platform.storage.setItem(KEY.selectedFeedback, JSON.stringify(event));
+    this.ctx.store.write(STORED.selectedFeedback, event);
     this.ctx.nav.go('app.event-feedback', { EventID: idText(event.EventId), SlotID: idText(event.SlotId) });
   }
 

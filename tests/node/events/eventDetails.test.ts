@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ScriptedHttpClient } from '../../../src/platform/http/simulated';
 import { backTarget } from '../../../src/events/EventDetailsController';
+import { MemoryStorage } from '../../../src/platform/storage/simulated';
+import { StoreDoor } from '../../../src/services/store';
+import { STORED } from '../../../src/services/storeKeys';
 import {
   dayDateText,
   personLines,
@@ -122,7 +125,8 @@ describe('the back arrow', () => {
     ['unreadable', '"1', 'app.notification-list'],
     ['an empty text', JSON.stringify(''), 'app.notification-list'],
   ])('with backRedirect %s opens %s', (_case, stored, target) => {
-    expect(backTarget(stored)).toBe(target);
+    const store = new StoreDoor(new MemoryStorage(stored === null ? {} : { backRedirect: stored }));
+    expect(backTarget(store.read(STORED.backRedirect))).toBe(target);
   });
 
   it('is the bar\'s back icon of the visit', async () => {

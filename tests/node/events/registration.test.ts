@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ScriptedHttpClient } from '../../../src/platform/http/simulated';
 import { readRegisteredEvents, withoutLatest } from '../../../src/events/registration';
+import { MemoryStorage } from '../../../src/platform/storage/simulated';
+import { StoreDoor } from '../../../src/services/store';
+import { STORED } from '../../../src/services/storeKeys';
 import type { EventBasicInfo } from '../../../src/events/rows';
 import type { SlotDetails } from '../../../src/events/slotDetails';
 import { buildEventsApp, queryOf, settle, signedInFaculty, signedInOthers, slot, type EventsApp } from './support';
@@ -146,7 +149,8 @@ describe('registered_events', () => {
     ['not a list', '{"a":1}', []],
     ['a list', '[{"EventID":1,"SlotID":2}]', [{ EventID: 1, SlotID: 2 }]],
   ])('a %s key reads as %j', (_case, text, expected) => {
-    expect(readRegisteredEvents(text)).toEqual(expected);
+    const store = new StoreDoor(new MemoryStorage(text === null ? {} : { registered_events: text }));
+    expect(readRegisteredEvents(store.read(STORED.registered_events))).toEqual(expected);
   });
 
   it('removes the last entry of the slot, comparing ids by value and ignoring the event', () => {
