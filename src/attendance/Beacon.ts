@@ -7,7 +7,8 @@ import type { ActionResult } from '../services/actions';
 import type { EventBus } from '../services/bus';
 import { responseCode } from '../services/ServerResponse';
 import { SERVER_RESPONSE_CODE as CODE } from '../services/constants/server';
-import { KEY } from '../services/storeKeys';
+import { StoreDoor } from '../services/store';
+import { STORED } from '../services/storeKeys';
 import { isEmpty } from '../services/Utility';
 import { CheckInStore, type StoredCheckIn } from './checkInStore';
 import { isServerError, type EngineRequests, type RetryChains } from './engineRequests';
@@ -83,7 +84,11 @@ export class Beacon {
   private resentRecord: StoredCheckIn | null = null;
   private readonly store: CheckInStore;
 
+  /** The key-value store's door, for the keys beside the check-in records. */
+  private readonly door: StoreDoor;
+
   constructor(private readonly deps: BeaconDeps) {
+    this.door = new StoreDoor(deps.storage);
     this.store = new CheckInStore(deps.storage, () => this.signedIn());
     deps.bus.on('savefailedEvent', (payload) => this.resentCheckOutAnswered(payload));
   }
@@ -115,7 +120,6 @@ export class Beacon {
     const slotId = slotNumber(event?.SlotID);
     const owner = this.ownerOfOffer(slotId, offeredTo);
     if (slotId === null || owner === null || this.deps.retries.busy(checkInChain(slotId, owner))) return;
-    const { storage } = this.deps;
     const forSignedInUser = owner === this.signedInUser();
     const existing = this.store.find(slotId, owner);
     // A slot checked in already keeps that record until the server accepts the new check-in.
@@ -127,10 +131,10 @@ export class Beacon {
         eventSumbitPopup: true,
         CheckInState: 'sending',
         OwnerUserID: owner,
-        PreviousSlotID: forSignedInUser ? (existing?.record.PreviousSlotID ?? storage.getItem(KEY.SlotID)) : null,
+        PreviousSlotID: forSignedInUser ? (existing?.record.PreviousSlotID ?? this.door.read(STORED.SlotID)) : null,
       });
       // The offer's filter reads `SlotID`: the slot is not offered again while its check-in is out.
-      if (forSignedInUser) storage.setItem(KEY.SlotID, String(slotId));
+      if (forSignedInUser) this.door.write(STORED.SlotID, String(slotId));
     }
     this.sendCheckIn(slotOf(event), slotId, owner);
   }
@@ -286,18 +290,16 @@ export class Beacon {
 
   /** A refused check-in leaves nothing behind; the slot may be offered again. */
   private checkInRefused(slotId: number, owner: string): void {
-    const { storage } = this.deps;
     const pending = this.store.find(slotId, owner);
     if (pending?.record.CheckInState !== 'sending') return;
     this.store.remove(pending.key);
-    if (owner === this.signedInUser() && slotNumber(storage.getItem(KEY.SlotID)) === slotId) {
-      storage.setItem(KEY.SlotID, pending.record.PreviousSlotID ?? '0');
+    if (owner === this.signedInUser() && slotNumber(this.door.read(STORED.SlotID)) === slotId) {
+      this.door.write(STORED.SlotID, pending.record.PreviousSlotID ?? '0');
     }
   }
 
   /** The order matters to the offer's guards, which read these keys between any two events. */
   private checkInBookkeeping(event: AttendanceEvent, slotId: number, state: CheckInState, owner: string): void {
-    const { storage } = this.deps;
     const now = this.deps.clock.now();
     const record: CheckInRecord = { ...event, CheckInTime: now, CheckOutTime: '', eventSumbitPopup: true, CheckInState: state, OwnerUserID: owner };
     const key = this.store.keyFor(slotId, owner);
@@ -307,9 +309,9 @@ export class Beacon {
     // session are not theirs.
     const forSignedInUser = owner === this.signedInUser();
     if (forSignedInUser) {
-      storage.setItem(KEY.SlotID, String(slotId));
-      storage.setItem(KEY.currentEventInformation, JSON.stringify(record));
-      storage.removeItem(KEY.unAttendevent);
+      this.door.write(STORED.SlotID, String(slotId));
+      this.door.write(STORED.currentEventInformation, record);
+      this.door.remove(STORED.unAttendevent);
     }
     this.store.write(key, record);
     this.deps.log.debug(`check-in: slot ${slotId} recorded (${state})`);
@@ -454,21 +456,19 @@ export class Beacon {
 
   /** Ends one record; the single keys go only when they belong to it. */
   private endRecord(entry: StoredCheckIn, captured: boolean): void {
-    const { storage } = this.deps;
     if (captured) this.deps.alert(ATTENDANCE_CAPTURED_TEXT);
     this.deps.log.debug(`check-out: slot ${entry.slotId} ended`);
     this.store.end(entry);
-    const current = readEvent(storage.getItem(KEY.currentEventInformation));
+    const current = readEvent(this.door.read(STORED.currentEventInformation));
     if (current !== null && slotNumber(current.SlotID) === entry.slotId && this.store.ownerOf(entry.record) === this.signedInUser()) {
-      storage.removeItem(KEY.currentEventInformation);
+      this.door.remove(STORED.currentEventInformation);
     }
     this.stopTimer(entry.key);
   }
 
   /** `SlotID` goes back to "0" only when it names this slot. */
   private releaseSlotId(slotId: number): void {
-    const { storage } = this.deps;
-    if (slotNumber(storage.getItem(KEY.SlotID)) === slotId) storage.setItem(KEY.SlotID, '0');
+    if (slotNumber(this.door.read(STORED.SlotID)) === slotId) this.door.write(STORED.SlotID, '0');
   }
 
   private stopTimer(key: string): void {

@@ -2,7 +2,8 @@ import type { BeaconRegion, BeaconResult, BeaconScanner, RangedBeacon, RegionSta
 import type { Clock } from '../platform/clock/definitions';
 import type { KeyValueStore } from '../platform/storage/definitions';
 import type { EventBus } from '../services/bus';
-import { KEY } from '../services/storeKeys';
+import { StoreDoor } from '../services/store';
+import { KEY, STORED, familyEntry } from '../services/storeKeys';
 import type { BLETagInfo } from './operations';
 import { isRecord, readRecord } from './records';
 import { beaconRegion, beaconRequest } from './regions';
@@ -51,7 +52,10 @@ type Flags = Record<string, boolean>;
  * requests are not waited for; their failures change nothing here but are written to the log.
  */
 export class BeaconMonitorScanServices {
+  private readonly store: StoreDoor;
+
   constructor(private readonly deps: MonitorDeps) {
+    this.store = new StoreDoor(deps.storage);
     // Installed at once, so that notifications count from start-up on, on every screen.
     deps.beacons.onStartMonitoring((region) => this.startRangingBeaconsInRegion(region));
     deps.beacons.onDetermineState((state, region) => this.stateDetermined(state, region));
@@ -69,7 +73,6 @@ export class BeaconMonitorScanServices {
   }
 
   setRangingBeaconDetectionState(key: string, state: boolean): void {
-    const { storage } = this.deps;
     const ranging = this.flags(KEY.beaconRangingDetectionState);
     const wasDetected = ranging[key] === true;
     if (state) ranging[key] = true;
@@ -77,13 +80,13 @@ export class BeaconMonitorScanServices {
     // A detection withdraws a pending exit of this beacon; a confirmed exit ends it.
     const validate = this.flags(KEY.BeaconValidateMap);
     delete validate[key];
-    storage.setItem(KEY.BeaconValidateMap, JSON.stringify(validate));
-    const beaconMap = readRecord(storage.getItem(KEY.BeaconMap));
+    this.store.write(STORED.BeaconValidateMap, validate);
+    const beaconMap = readRecord(this.store.read(STORED.BeaconMap));
     if (beaconMap === null) return;
     // The key is upper-cased, the map's keys are the server's: only an upper-case UUID is found.
     const entry = beaconMap[key];
     if (isRecord(entry)) this.stopRangingBeaconsInRegion(entry as unknown as BLETagInfo);
-    storage.setItem(KEY.beaconRangingDetectionState, JSON.stringify(ranging));
+    this.store.write(STORED.beaconRangingDetectionState, ranging);
     if (state && wasDetected) return;
     this.deps.bus.emit('beaconStateChange', { id: key, state });
   }
@@ -95,16 +98,15 @@ export class BeaconMonitorScanServices {
 
   /** Every beacon counts as not detected until it is reported again; nothing is broadcast. */
   makeAllStateInvalid(): void {
-    const { storage } = this.deps;
-    storage.removeItem(KEY.beaconRangingDetectionState);
-    storage.removeItem(KEY.beaconMonitoringDetectionState);
-    storage.removeItem(KEY.BeaconValidateMap);
+    this.store.remove(STORED.beaconRangingDetectionState);
+    this.store.remove(STORED.beaconMonitoringDetectionState);
+    this.store.remove(STORED.BeaconValidateMap);
   }
 
   setMonitoringBeaconDetectionState(key: string, state: boolean): void {
     const monitoring = this.flags(KEY.beaconMonitoringDetectionState);
     monitoring[key] = state;
-    this.deps.storage.setItem(KEY.beaconMonitoringDetectionState, JSON.stringify(monitoring));
+    this.store.write(STORED.beaconMonitoringDetectionState, monitoring);
   }
 
   /**
@@ -114,7 +116,7 @@ export class BeaconMonitorScanServices {
   validateMonitorExit(key: string): void {
     const validate = this.flags(KEY.BeaconValidateMap);
     validate[key] = true;
-    this.deps.storage.setItem(KEY.BeaconValidateMap, JSON.stringify(validate));
+    this.store.write(STORED.BeaconValidateMap, validate);
     this.deps.clock.setTimeout(() => {
       if (this.flags(KEY.BeaconValidateMap)[key] === true) {
         this.setRangingBeaconDetectionState(key, false);
@@ -141,7 +143,7 @@ export class BeaconMonitorScanServices {
     this.request('requestAlwaysAuthorization', null, () => this.deps.beacons.requestAlwaysAuthorization());
     const beaconMap: Record<string, BLETagInfo> = {};
     for (const tag of list) beaconMap[beaconMapKey(tag)] = tag;
-    this.deps.storage.setItem(KEY.BeaconMap, JSON.stringify(beaconMap));
+    this.store.write(STORED.BeaconMap, beaconMap);
     for (const tag of list) {
       const region = monitoredRegion(tag);
       if (region !== null) this.request('startMonitoring', region, () => this.deps.beacons.startMonitoring(region));
@@ -157,17 +159,16 @@ export class BeaconMonitorScanServices {
   }
 
   clearBeaconMap(): void {
-    const { storage } = this.deps;
     this.stopMonitoringAllBeacons();
-    storage.removeItem(KEY.BeaconMap);
-    storage.removeItem(KEY.BeaconValidateMap);
-    storage.removeItem(KEY.beaconMonitoringDetectionState);
-    storage.removeItem(KEY.beaconRangingDetectionState);
+    this.store.remove(STORED.BeaconMap);
+    this.store.remove(STORED.BeaconValidateMap);
+    this.store.remove(STORED.beaconMonitoringDetectionState);
+    this.store.remove(STORED.beaconRangingDetectionState);
   }
 
   /** The values of the stored `BeaconMap`; none when it is absent or unreadable. */
   storedTags(): BLETagInfo[] {
-    const beaconMap = readRecord(this.deps.storage.getItem(KEY.BeaconMap));
+    const beaconMap = readRecord(this.store.read(STORED.BeaconMap));
     if (beaconMap === null) return [];
     return Object.values(beaconMap).filter(isRecord) as unknown as BLETagInfo[];
   }
@@ -194,7 +195,7 @@ export class BeaconMonitorScanServices {
   }
 
   private flags(key: string): Flags {
-    return (readRecord(this.deps.storage.getItem(key)) ?? {}) as Flags;
+    return (readRecord(this.store.read(familyEntry(key))) ?? {}) as Flags;
   }
 
   /** The monitor waits for none of the scanner's results; a failed request changes nothing but is logged. */

@@ -6,7 +6,8 @@ import type { KeyValueStore } from '../platform/storage/definitions';
 import type { EventBus } from '../services/bus';
 import type { Navigator } from '../services/navigation';
 import type { AppScope } from '../services/scope';
-import { KEY } from '../services/storeKeys';
+import { StoreDoor } from '../services/store';
+import { STORED, familyEntry } from '../services/storeKeys';
 import { isEmpty } from '../services/Utility';
 import type { BeaconMonitorScanServices } from './BeaconMonitorScanServices';
 import { constantMessage, NO_INTERNET_TOAST_TEXT, SCANNING_STARTED_TEXT } from './constantMessage';
@@ -51,7 +52,10 @@ function sameBeacon(tag: Pick<VenueTag, 'Major' | 'Minor'>, major: string | unde
  * checked-in slot's venue fixes its check-out time.
  */
 export class BeaconTriggers {
+  private readonly store: StoreDoor;
+
   constructor(private readonly deps: TriggerDeps) {
+    this.store = new StoreDoor(deps.storage);
     deps.scope.manuallyScan = () => this.manuallyScan();
     deps.bus.on('beaconStateChange', (payload) => this.beaconStateChange(payload));
     deps.network.onOnline(() => {
@@ -66,7 +70,7 @@ export class BeaconTriggers {
 
   /** The scan entry: with a connection the server's current slots, without one the local copy. */
   getInternetConnection(): void {
-    const { network, readiness, matching, log, storage } = this.deps;
+    const { network, readiness, matching, log } = this.deps;
     beaconRequest('requestAlwaysAuthorization', null, () => this.deps.beacons.requestAlwaysAuthorization(), log);
     log.debug(`getInternetConnection: ${this.describeDevice()}`);
     if (!network.isAvailable()) {
@@ -79,7 +83,7 @@ export class BeaconTriggers {
       log.debug('getInternetConnection: offline, matching the local copy');
       matching.getLocalSYNEvent();
       // The events screen lists the local copy: it is what a signed-in user can act on offline.
-      if (storage.getItem(KEY.userInformation) !== null) this.deps.nav.go('app.events');
+      if (this.store.has(STORED.userInformation)) this.deps.nav.go('app.events');
       return;
     }
     log.debug('getInternetConnection: online, asking for the current slots');
@@ -104,9 +108,9 @@ export class BeaconTriggers {
 
   /** Records the first exit from the checked-in slot's venue as its check-out time. */
   exitBeacon(current: AttendanceEvent): void {
-    const { storage, log } = this.deps;
+    const { log } = this.deps;
     const key = this.deps.ownRecordKey(current.SlotID);
-    const record = key === null ? null : readEvent<CheckInRecord>(storage.getItem(key));
+    const record = key === null ? null : readEvent<CheckInRecord>(this.store.read(familyEntry(key)));
     if (key === null || record === null) {
       log.debug(`exitBeacon: no check-in of slot ${String(current.SlotID)}`);
       return;
@@ -121,20 +125,20 @@ export class BeaconTriggers {
       return;
     }
     const now = this.deps.clock.now();
-    storage.setItem(key, JSON.stringify({ ...record, CheckOutTime: now }));
+    this.store.write(familyEntry(key), { ...record, CheckOutTime: now });
     log.debug(`exitBeacon: slot ${String(current.SlotID)} check-out time ${now}`);
   }
 
   // Inside.
 
   private beaconStateChange(payload: { id: string; state: boolean }): void {
-    const { storage, matching, log } = this.deps;
+    const { matching, log } = this.deps;
     const { major, minor } = majorMinorOf(payload?.id);
     const state = payload?.state === true;
-    const current = readEvent(storage.getItem(KEY.currentEventInformation));
+    const current = readEvent(this.store.read(STORED.currentEventInformation));
     if (state && current !== null) this.returnedToVenue(current, major, minor);
 
-    const waiting = readEvent(storage.getItem(KEY.unAttendevent));
+    const waiting = readEvent(this.store.read(STORED.unAttendevent));
     if (waiting !== null) {
       if (!state) return;
       for (const tag of venueTags(waiting)) {
@@ -155,12 +159,12 @@ export class BeaconTriggers {
 
   /** A return to the venue before the slot ends: the stay goes on, the recorded exit no longer counts. */
   private returnedToVenue(current: AttendanceEvent, major: string | undefined, minor: string | undefined): void {
-    const { storage, clock, log } = this.deps;
+    const { clock, log } = this.deps;
     if (!this.isTagOf(current, major, minor) || !(clock.now() < slotEnd(current))) return;
     const key = this.deps.ownRecordKey(current.SlotID);
-    const record = key === null ? null : readEvent<CheckInRecord>(storage.getItem(key));
+    const record = key === null ? null : readEvent<CheckInRecord>(this.store.read(familyEntry(key)));
     if (key === null || record === null || isEmpty(record.CheckOutTime)) return;
-    storage.setItem(key, JSON.stringify({ ...record, CheckOutTime: '' }));
+    this.store.write(familyEntry(key), { ...record, CheckOutTime: '' });
     log.debug(`beaconStateChange: back at slot ${String(current.SlotID)}, its check-out time cleared`);
   }
 

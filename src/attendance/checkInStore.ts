@@ -1,7 +1,8 @@
 import type { KeyValueStore } from '../platform/storage/definitions';
-import { eventInfoKey, KEY, KEY_PREFIX } from '../services/storeKeys';
+import { StoreDoor } from '../services/store';
+import { eventInfoEntry, eventInfoKey, familyEntry, KEY_PREFIX, STORED } from '../services/storeKeys';
 import { recordOwner, type SignedIn } from './recordOwner';
-import { readEvent, readJson, slotNumber, type CheckInRecord } from './records';
+import { readEvent, slotNumber, type CheckInRecord } from './records';
 
 /** One stored check-in record with the key it is stored under. */
 export interface StoredCheckIn {
@@ -21,14 +22,18 @@ const RECORD_KEY = new RegExp(`^${KEY_PREFIX.eventInfo}(-?\\d+)(?:@(.+))?$`);
  * afresh and writes in the same step.
  */
 export class CheckInStore {
+  private readonly store: StoreDoor;
+
   constructor(
-    private readonly storage: KeyValueStore,
+    storage: KeyValueStore,
     private readonly signedIn: () => SignedIn | null,
-  ) {}
+  ) {
+    this.store = new StoreDoor(storage);
+  }
 
   /** The listed slot ids; a missing or unreadable list is empty, and entries that are no slot id are passed over. */
   slotIds(): number[] {
-    const list = readJson(this.storage.getItem(KEY.eventsSlotId));
+    const list = this.store.read(STORED.eventsSlotId);
     if (!Array.isArray(list)) return [];
     return list.map(slotNumber).filter((id): id is number => id !== null);
   }
@@ -39,7 +44,7 @@ export class CheckInStore {
    */
   all(): StoredCheckIn[] {
     const found: StoredCheckIn[] = [];
-    for (const key of this.storage.keys()) {
+    for (const key of this.store.keys()) {
       const match = RECORD_KEY.exec(key);
       if (match === null) continue;
       const record = this.read(key);
@@ -72,28 +77,28 @@ export class CheckInStore {
   keyFor(slotId: number, userId: string): string {
     const own = this.find(slotId, userId);
     if (own !== null) return own.key;
-    return this.storage.getItem(eventInfoKey(slotId)) === null ? eventInfoKey(slotId) : eventInfoKey(slotId, userId);
+    return !this.store.has(eventInfoEntry(slotId)) ? eventInfoKey(slotId) : eventInfoKey(slotId, userId);
   }
 
   /** Appends the slot once. */
   list(slotId: number): void {
-    const raw = readJson(this.storage.getItem(KEY.eventsSlotId));
+    const raw = this.store.read(STORED.eventsSlotId);
     const list: unknown[] = Array.isArray(raw) ? raw : [];
     if (list.some((entry) => slotNumber(entry) === slotId)) return;
     list.push(slotId);
-    this.storage.setItem(KEY.eventsSlotId, JSON.stringify(list));
+    this.store.write(STORED.eventsSlotId, list);
   }
 
   read(key: string): CheckInRecord | null {
-    return readEvent<CheckInRecord>(this.storage.getItem(key));
+    return readEvent<CheckInRecord>(this.store.read(familyEntry(key)));
   }
 
   write(key: string, record: CheckInRecord): void {
-    this.storage.setItem(key, JSON.stringify(record));
+    this.store.write(familyEntry(key), record);
   }
 
   remove(key: string): void {
-    this.storage.removeItem(key);
+    this.store.remove(familyEntry(key));
   }
 
   /**
@@ -101,14 +106,14 @@ export class CheckInStore {
    * the last record of the slot. A slot that is not listed keeps its record.
    */
   end(entry: Pick<StoredCheckIn, 'key' | 'slotId'>): boolean {
-    const raw = readJson(this.storage.getItem(KEY.eventsSlotId));
+    const raw = this.store.read(STORED.eventsSlotId);
     const list: unknown[] = Array.isArray(raw) ? raw : [];
     const index = list.findIndex((listed) => slotNumber(listed) === entry.slotId);
     if (index === -1) return false;
-    this.storage.removeItem(entry.key);
+    this.store.remove(familyEntry(entry.key));
     if (this.all().some((other) => other.slotId === entry.slotId)) return true;
     list.splice(index, 1);
-    this.storage.setItem(KEY.eventsSlotId, JSON.stringify(list));
+    this.store.write(STORED.eventsSlotId, list);
     return true;
   }
 }

@@ -5,7 +5,8 @@ import type { NetworkStatus } from '../platform/network/definitions';
 import type { KeyValueStore } from '../platform/storage/definitions';
 import { responseCode, type ServerResponse } from '../services/ServerResponse';
 import { SERVER_RESPONSE_CODE as CODE } from '../services/constants/server';
-import { KEY } from '../services/storeKeys';
+import { StoreDoor } from '../services/store';
+import { STORED } from '../services/storeKeys';
 import type { BeaconMonitorScanServices } from './BeaconMonitorScanServices';
 import {
   constantMessage,
@@ -19,7 +20,7 @@ import {
 } from './constantMessage';
 import type { EngineRequests } from './engineRequests';
 import { beaconRegion, beaconRequest } from './regions';
-import { isRecord, readEvent, readJson, slotEnd, slotNumber, slotStart, venueTags, type AttendanceEvent, type VenueTag } from './records';
+import { isRecord, readEvent, slotEnd, slotNumber, slotStart, venueTags, type AttendanceEvent, type VenueTag } from './records';
 
 export interface MatchingDeps {
   storage: KeyValueStore;
@@ -74,13 +75,17 @@ export class EventMatching {
   /** Re-checks of online matching scheduled so far, never reset. */
   GetEventReCallCount = 0;
 
-  constructor(private readonly deps: MatchingDeps) {}
+  private readonly store: StoreDoor;
+
+  constructor(private readonly deps: MatchingDeps) {
+    this.store = new StoreDoor(deps.storage);
+  }
 
   // Offline matching.
 
   /** Matches the running slots of the local copy; reads the stored copy afresh at every re-check. */
   getLocalSYNEvent(): void {
-    const copy = readJson(this.deps.storage.getItem(KEY.EventModifidedDate));
+    const copy = this.store.read(STORED.EventModifidedDate);
     if (!Array.isArray(copy)) {
       this.deps.log.debug('getLocalSYNEvent: no local copy of event slots');
       return;
@@ -108,12 +113,12 @@ export class EventMatching {
    */
   async getHttpsMethod(kind: number): Promise<ServerResponse | undefined> {
     if (kind !== constantMessage.EVENT_URL_CONSTANTS.GET_CURRENT_EVENTS_AT) return undefined;
-    const session = this.deps.storage.getItem(KEY.SessionID);
+    const session = this.store.read(STORED.SessionID);
     // Nobody signed in: asked all the same, with the text "null" for the session.
     const path = `${constantMessage.URL_CONSTANTS.GET_CURRENT_EVENTS_AT}${constantMessage.BEACON.BLE_TAG_NAME}&SessionID=${encodeURIComponent(String(session))}`;
     const answer = await this.deps.requests.get(path);
     // The slots were asked for one session; an offer from them after it ended would be nobody's.
-    if (this.deps.storage.getItem(KEY.SessionID) !== session) {
+    if (this.store.read(STORED.SessionID) !== session) {
       this.deps.log.debug('getCurrentEventAt: the session changed before the answer came; it is dropped');
       return undefined;
     }
@@ -168,7 +173,7 @@ export class EventMatching {
 
   /** True while a checked-in slot has not ended: no matching then. */
   getCurrentEventCheckOutUpdateTime(tagName: unknown): boolean {
-    const current = readEvent(this.deps.storage.getItem(KEY.currentEventInformation));
+    const current = readEvent(this.store.read(STORED.currentEventInformation));
     if (current === null) return false;
     const running = this.deps.clock.now() < slotEnd(current);
     if (running && current.BLETag === tagName) this.deps.log.debug(`getCurrentEventCheckOutUpdateTime: back at ${String(tagName)}`);
@@ -177,9 +182,9 @@ export class EventMatching {
 
   /** Offers the slot unless it is the one checked in, it has ended, the user may not be asked, or nobody is signed in. */
   showEvent(slot: AttendanceEvent): void {
-    const { storage, clock, log } = this.deps;
-    const storedSlot = storage.getItem(KEY.SlotID);
-    const roleText = storage.getItem(KEY.RoleID);
+    const { clock, log } = this.deps;
+    const storedSlot = this.store.read(STORED.SlotID);
+    const roleText = this.store.read(STORED.RoleID);
     const role = Number.parseInt(roleText ?? '', 10);
     const otherSlot = !sameSlot(storedSlot, slot.SlotID);
     const notEnded = clock.now() < slotEnd(slot);
@@ -198,13 +203,13 @@ export class EventMatching {
 
   /** The offer dialog; a second offer while one is open is dropped, not queued. Never rejects. */
   async showConfirmPopup(slot: AttendanceEvent): Promise<void> {
-    const { storage, network, log } = this.deps;
+    const { network, log } = this.deps;
     // Test and set in one step: no other matching runs in between.
-    if (storage.getItem(KEY.hasActivePopup) !== null) {
+    if (this.store.read(STORED.hasActivePopup) !== null) {
       log.debug(`showConfirmPopup: a dialog is open, slot ${String(slot.SlotID)} dropped`);
       return;
     }
-    storage.setItem(KEY.hasActivePopup, 'true');
+    this.store.write(STORED.hasActivePopup, 'true');
     // The session may end, or another user sign in, while the dialog is open: the answer is
     // the user's who was asked.
     const offeredTo = this.deps.checkIn.signedInUser();
@@ -221,7 +226,7 @@ export class EventMatching {
     log.debug(`showConfirmPopup: button ${index} for slot ${String(slot.SlotID)}`);
     const online = network.isOnline();
     if (!online) this.deps.alertTitle(constantMessage.EVENT_INTERNETCONNECTION.title, constantMessage.EVENT_INTERNETCONNECTION.template);
-    storage.removeItem(KEY.hasActivePopup);
+    this.store.remove(STORED.hasActivePopup);
     if (index !== OFFER_OK) return;
     if (online) this.deps.checkIn.eventCheckIn(slot, offeredTo);
     else this.deps.checkIn.eventNoConnectionCheckIn(slot, offeredTo);
@@ -237,7 +242,7 @@ export class EventMatching {
   }
 
   private matchTag(slot: AttendanceEvent, tag: VenueTag): Step {
-    const { storage, monitor, log } = this.deps;
+    const { monitor, log } = this.deps;
     if (this.getCurrentEventCheckOutUpdateTime(tag.BLETag)) return 'stop';
     const key = monitor.generateKey({ uuid: tag.UUID, major: tag.Major, minor: tag.Minor });
     const detected = monitor.getRangingBeaconDetectionState(key);
@@ -247,7 +252,7 @@ export class EventMatching {
       this.recallDetectionfn = false;
       return 'next';
     }
-    storage.setItem(KEY.unAttendevent, JSON.stringify(slot));
+    this.store.write(STORED.unAttendevent, slot);
     log.debug(`match: slot ${String(slot.SlotID)} waits for ${String(tag.BLETag)}`);
     const region = beaconRegion({ name: tag.BLETag, uuid: tag.UUID, major: tag.Major, minor: tag.Minor }, 'stateRequest');
     // The answer comes back through the region monitor's notifications.

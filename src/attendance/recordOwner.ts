@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../platform/storage/definitions';
-import { KEY } from '../services/storeKeys';
+import { StoreDoor } from '../services/store';
+import { STORED } from '../services/storeKeys';
 
 /** The user and the session sign-in stored. */
 export interface SignedIn {
@@ -9,8 +10,9 @@ export interface SignedIn {
 
 /** Who is signed in now; null while the user id or the session is missing. */
 export function signedInAs(storage: KeyValueStore): SignedIn | null {
-  const userId = storage.getItem(KEY.UserID);
-  const sessionId = storage.getItem(KEY.SessionID);
+  const store = new StoreDoor(storage);
+  const userId = store.read(STORED.UserID);
+  const sessionId = store.read(STORED.SessionID);
   if (userId === null || userId === '' || sessionId === null || sessionId === '') return null;
   return { userId, sessionId };
 }

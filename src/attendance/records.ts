@@ -102,9 +102,8 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A JSON object of the store; null when absent, unreadable or not an object. */
-export function readRecord(text: string | null): Record<string, unknown> | null {
-  const value = readJson(text);
+/** A JSON object of the store; null when absent or unreadable (null) or not an object. */
+export function readRecord(value: unknown): Record<string, unknown> | null {
   return isRecord(value) ? value : null;
 }
 
@@ -116,8 +115,7 @@ export function slotNumber(value: unknown): number | null {
 }
 
 /** A stored event record (`currentEventInformation`, `unAttendevent`, `eventInfo<SlotID>`); null when unusable. */
-export function readEvent<T extends AttendanceEvent = AttendanceEvent>(text: string | null): T | null {
-  const value = readJson(text);
+export function readEvent<T extends AttendanceEvent = AttendanceEvent>(value: unknown): T | null {
   if (!isRecord(value) || slotNumber(value.SlotID) === null) return null;
   return value as T;
 }

@@ -4,7 +4,8 @@ import { responseCode, type ServerResponse } from '../services/ServerResponse';
 import { SERVER_RESPONSE_CODE as CODE } from '../services/constants/server';
 import { loggableJson } from '../services/logSecrets';
 import type { UserRecord } from '../services/session';
-import { KEY } from '../services/storeKeys';
+import { StoreDoor } from '../services/store';
+import { STORED } from '../services/storeKeys';
 import type { BeaconMonitorScanServices } from './BeaconMonitorScanServices';
 import type { EngineRequests, RetryChains } from './engineRequests';
 import type { BLETagInfo } from './operations';
@@ -58,7 +59,11 @@ function loggedStoredDate(stored: string | null): string {
  * takes a new answer only when that date lies later.
  */
 export class VenueLists {
-  constructor(private readonly deps: VenueListsDeps) {}
+  private readonly store: StoreDoor;
+
+  constructor(private readonly deps: VenueListsDeps) {
+    this.store = new StoreDoor(deps.storage);
+  }
 
   getAllBLETagList(): void {
     const { requests, retries } = this.deps;
@@ -88,7 +93,7 @@ export class VenueLists {
   }
 
   private tagListAnswered(envelope: ServerResponse | null): void {
-    const { storage, monitor, log } = this.deps;
+    const { monitor, log } = this.deps;
     if (envelope === null) {
       log.debug('getAllBLETagList: answer without a body');
       return;
@@ -99,28 +104,28 @@ export class VenueLists {
       return;
     }
     const list = data.list.filter(isRecord) as unknown as BLETagInfo[];
-    const stored = storage.getItem(KEY.lastUpdate);
+    const stored = this.store.read(STORED.lastUpdate);
     log.debug(`getAllBLETagList: stored ${loggedStoredDate(stored)}, received ${loggedDate(data.ModifiedDate)}, ${list.length} tags`);
     if (stored === null) {
-      storage.setItem(KEY.lastUpdate, dateText(data.ModifiedDate));
+      this.store.write(STORED.lastUpdate, dateText(data.ModifiedDate));
       monitor.monitorBeacons(list);
     } else if (isLater(data.ModifiedDate, stored)) {
-      storage.setItem(KEY.lastUpdate, dateText(data.ModifiedDate));
+      this.store.write(STORED.lastUpdate, dateText(data.ModifiedDate));
       monitor.updateBeacons(list);
     }
   }
 
   private eventsAnswered(envelope: ServerResponse | null): void {
-    const { storage, log } = this.deps;
+    const { log } = this.deps;
     const data = envelope !== null && isRecord(envelope.data) ? envelope.data : null;
     if (envelope === null || responseCode(envelope) !== CODE.SUCCESS || data === null || !Array.isArray(data.EventData)) {
       log.debug(`getAllSYNEvents: not applied ${loggableJson(envelope)}`);
       return;
     }
-    const stored = storage.getItem(KEY.lastEventUpdate);
+    const stored = this.store.read(STORED.lastEventUpdate);
     log.debug(`getAllSYNEvents: stored ${loggedStoredDate(stored)}, received ${loggedDate(data.EventModifidedDate)}, ${data.EventData.length} slots`);
     if (stored !== null && !isLater(data.EventModifidedDate, stored)) return;
-    storage.setItem(KEY.lastEventUpdate, dateText(data.EventModifidedDate));
-    storage.setItem(KEY.EventModifidedDate, JSON.stringify(data.EventData));
+    this.store.write(STORED.lastEventUpdate, dateText(data.EventModifidedDate));
+    this.store.write(STORED.EventModifidedDate, data.EventData);
   }
 }

@@ -3,7 +3,8 @@ import type { Navigator } from '../services/navigation';
 import type { AppScope } from '../services/scope';
 import { type MenuEntry, visibleEntries } from './menuEntries';
 import { setRoleFlags } from './roleFlags';
-import { KEY } from '../services/storeKeys';
+import { StoreDoor } from '../services/store';
+import { STORED } from '../services/storeKeys';
 
 export interface MenuDeps {
   scope: AppScope;
@@ -14,11 +15,14 @@ export interface MenuDeps {
 
 /** The side menu. Lives with the frame for the whole run. */
 export class MenuController {
+  private readonly store: StoreDoor;
+
   constructor(private readonly deps: MenuDeps) {
+    this.store = new StoreDoor(deps.storage);
     // Sign-in sets the role flags; after a restart with a stored session they come from the
     // stored role, or the role entries would stay hidden until the next sign-in.
-    if (deps.storage.getItem(KEY.isLoggedIn) === 'loggedIn') {
-      setRoleFlags(deps.scope, deps.storage.getItem(KEY.RoleID));
+    if (this.store.read(STORED.isLoggedIn) === 'loggedIn') {
+      setRoleFlags(deps.scope, this.store.read(STORED.RoleID));
     }
   }
 

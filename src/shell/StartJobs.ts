@@ -9,7 +9,7 @@ import { completeUrl, type UrlTable } from '../services/URL';
 import { wholeCount } from '../services/counts';
 import type { UserRecord } from '../services/session';
 import { StoreDoor } from '../services/store';
-import { KEY, STORED } from '../services/storeKeys';
+import { STORED } from '../services/storeKeys';
 
 /** The delay before the attendance list for the offline forms is fetched. */
 export const ATTENDANCE_LIST_DELAY_MS = 2000;
@@ -69,7 +69,7 @@ export class StartJobs {
     platform.lifecycle.onResume(() => this.resume());
     // A dialog guard left by an earlier run would swallow the first offer of this one: it goes
     // before the first scan.
-    platform.storage.removeItem(KEY.hasActivePopup);
+    this.store.remove(STORED.hasActivePopup);
     this.deps.log.debug('app start: running the start jobs');
     platform.backgroundMode.enable();
     this.getVersion();
@@ -171,16 +171,10 @@ export class StartJobs {
 
   /** The records of the stored `BeaconMap`; none when it is absent or unreadable. */
   private storedBeacons(): BLETagInfo[] {
-    const text = this.deps.platform.storage.getItem(KEY.BeaconMap);
-    if (text === null) return [];
-    try {
-      const map: unknown = JSON.parse(text);
-      if (typeof map !== 'object' || map === null) return [];
-      return Object.values(map as Record<string, BLETagInfo>);
-    } catch {
-      this.deps.log.error('BeaconMap: stored list unreadable');
-      return [];
-    }
+    const stored = this.store.inspect(STORED.BeaconMap);
+    if (stored.kind === 'unreadable') this.deps.log.error('BeaconMap: stored list unreadable');
+    if (stored.kind !== 'value' || typeof stored.value !== 'object' || stored.value === null) return [];
+    return Object.values(stored.value as Record<string, BLETagInfo>);
   }
 
   /** Starts a job; its failure is logged and never stops the jobs after it. */

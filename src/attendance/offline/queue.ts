@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../../platform/storage/definitions';
-import { KEY } from '../../services/storeKeys';
+import { StoreDoor } from '../../services/store';
+import { STORED } from '../../services/storeKeys';
 import { recordOwner } from '../recordOwner';
 
 /** A slot open for offline attendance, as `Event/GetEventAttendanceList` lists it. */
@@ -50,16 +51,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function readJson(text: string | null): unknown {
-  if (text === null) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    // An unreadable cache holds nothing usable; the next write replaces it.
-    return undefined;
-  }
-}
-
 function isListItem(value: unknown): value is AttendanceListItem {
   return isRecord(value) && (typeof value.SlotID === 'string' || typeof value.SlotID === 'number');
 }
@@ -70,7 +61,8 @@ function isSubmission(value: unknown): value is QueuedSubmission {
 
 /** The stored cache and queue; an absent or unreadable key holds neither. */
 export function readOfflineEventObj(storage: KeyValueStore): OfflineEventObj {
-  const stored = readJson(storage.getItem(KEY.offlineEventObj));
+  const store = new StoreDoor(storage);
+  const stored = store.read(STORED.offlineEventObj);
   if (!isRecord(stored)) return { attendanceList: [], submitData: [] };
   const list = Array.isArray(stored.attendanceList) ? stored.attendanceList.filter(isListItem) : [];
   const queue = Array.isArray(stored.submitData) ? stored.submitData.filter(isSubmission) : [];
@@ -83,12 +75,14 @@ export function readOfflineEventObj(storage: KeyValueStore): OfflineEventObj {
 }
 
 export function writeOfflineEventObj(storage: KeyValueStore, value: OfflineEventObj): void {
-  storage.setItem(KEY.offlineEventObj, JSON.stringify(value));
+  const store = new StoreDoor(storage);
+  store.write(STORED.offlineEventObj, value);
 }
 
 /** The signed-in user's id as sign-in stored it; null while nobody is signed in. */
 export function signedInUser(storage: KeyValueStore): string | null {
-  const id = storage.getItem(KEY.UserID);
+  const store = new StoreDoor(storage);
+  const id = store.read(STORED.UserID);
   return id === null || id === '' ? null : id;
 }
 
@@ -107,7 +101,8 @@ export function belongsTo(record: QueuedSubmission, userId: string | null): bool
  * user's, and is marked so before a sign-out can leave it to the next user.
  */
 export function claimEarlierRecords(storage: KeyValueStore, userId: string | null, sessionId: string | null): string[] {
-  if (userId === null || sessionId === null || storage.getItem(KEY.offlineEventObj) === null) return [];
+  const store = new StoreDoor(storage);
+  if (userId === null || sessionId === null || !store.has(STORED.offlineEventObj)) return [];
   const stored = readOfflineEventObj(storage);
   const listUnmarked = !('OwnerUserID' in stored);
   if (!listUnmarked && stored.submitData.every((record) => 'OwnerUserID' in record && record.SessionID === undefined)) return [];
@@ -137,10 +132,11 @@ export function cachedListFor(storage: KeyValueStore, userId: string | null): At
  * is sent goes with it.
  */
 export function enqueue(storage: KeyValueStore, record: Omit<AttendanceSubmission, 'SessionID'>, owner: string | null): void {
+  const store = new StoreDoor(storage);
   const stored = readOfflineEventObj(storage);
   const queued: QueuedSubmission = { ...record, OwnerUserID: owner };
   writeOfflineEventObj(storage, { ...stored, submitData: [queued, ...stored.submitData] });
-  storage.setItem(KEY.offlineSlotID, JSON.stringify(record.SlotID));
+  store.write(STORED.offlineSlotID, record.SlotID);
 }
 
 /** A new cached list for `owner`, with the queue as stored now. */

@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '../../platform/storage/definitions';
 import type { Navigator } from '../../services/navigation';
-import { KEY } from '../../services/storeKeys';
+import { StoreDoor } from '../../services/store';
+import { STORED } from '../../services/storeKeys';
 import { isChartKey, type ChartKey } from './chartRules';
 
 /** `chartsInfo` as the menus write it ({TYPE}) and as the chart form rewrites it ({TYPE, chatGraph}). */
@@ -11,20 +12,14 @@ export interface ChartsInfo {
 }
 
 export function readChartsInfo(storage: KeyValueStore): ChartsInfo | null {
-  const stored = storage.getItem(KEY.chartsInfo);
-  if (stored === null) return null;
-  try {
-    const value: unknown = JSON.parse(stored);
-    if (typeof value !== 'object' || value === null) return null;
-    const record = value as Record<string, unknown>;
-    return {
-      TYPE: typeof record.TYPE === 'string' ? record.TYPE : '',
-      ...(typeof record.chatGraph === 'string' ? { chatGraph: record.chatGraph } : {}),
-    };
-  } catch {
-    // A damaged record hands nothing over: the form then offers no chart.
-    return null;
-  }
+  // A missing or damaged record (null) hands nothing over: the form then offers no chart.
+  const value = new StoreDoor(storage).read(STORED.chartsInfo);
+  if (typeof value !== 'object' || value === null) return null;
+  const record = value as Record<string, unknown>;
+  return {
+    TYPE: typeof record.TYPE === 'string' ? record.TYPE : '',
+    ...(typeof record.chatGraph === 'string' ? { chatGraph: record.chatGraph } : {}),
+  };
 }
 
 /** The chart key handed over, when it is one of the six. */
@@ -38,11 +33,12 @@ export function chartKeyOf(info: ChartsInfo | null): ChartKey | null {
  */
 export function handOverChart(deps: { storage: KeyValueStore; nav: Pick<Navigator, 'go'> }, key: string): void {
   if (key === '') return;
-  deps.storage.removeItem(KEY.chartsInfo);
-  deps.storage.setItem(KEY.chartsInfo, JSON.stringify({ TYPE: key }));
+  const store = new StoreDoor(deps.storage);
+  store.remove(STORED.chartsInfo);
+  store.write(STORED.chartsInfo, { TYPE: key });
   deps.nav.go('app.chartform');
 }
 
 export function storeChartAddress(storage: KeyValueStore, key: ChartKey, address: string): void {
-  storage.setItem(KEY.chartsInfo, JSON.stringify({ TYPE: key, chatGraph: address }));
+  new StoreDoor(storage).write(STORED.chartsInfo, { TYPE: key, chatGraph: address });
 }

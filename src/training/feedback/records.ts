@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../../platform/storage/definitions';
-import { KEY } from '../../services/storeKeys';
+import { StoreDoor } from '../../services/store';
+import { STORED, type StoreEntry } from '../../services/storeKeys';
 import { isEmpty } from '../../services/Utility';
 
 /** A chairperson or speaker of an event; a person without a user id is known by name only. */
@@ -95,28 +96,21 @@ export function personFeedback(person: FeedbackPerson, Feedback: QuestionRespons
   return { ...identity, Feedback, FeedbackType };
 }
 
-/** The JSON record stored under the key, or null when there is none or it cannot be read. */
-function readRecord(storage: KeyValueStore, key: string): Record<string, unknown> | null {
-  const text = storage.getItem(key);
-  if (text === null || text === '') return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : null;
-  } catch {
-    // An unreadable hand-over is no hand-over.
-    return null;
-  }
+/** The JSON record stored under the entry; null when there is none or it cannot be read (no hand-over). */
+function readRecord(storage: KeyValueStore, entry: StoreEntry<unknown>): Record<string, unknown> | null {
+  const value = new StoreDoor(storage).read(entry);
+  return isRecord(value) ? value : null;
 }
 
 /** The event picked on the list; null when missing or empty. */
 export function readSelectedEvent(storage: KeyValueStore): FeedbackEvent | null {
-  const event = readRecord(storage, KEY.selectedFeedback);
+  const event = readRecord(storage, STORED.selectedFeedback);
   return event === null || Object.keys(event).length === 0 ? null : (event);
 }
 
 /** The record being built; null when missing, empty or not a record of this road. */
 export function readSubmission(storage: KeyValueStore): FeedbackSubmission | null {
-  const record = readRecord(storage, KEY.feedback_data);
+  const record = readRecord(storage, STORED.feedback_data);
   if (record === null || Object.keys(record).length === 0) return null;
   return {
     ...(record as unknown as FeedbackSubmission),
@@ -151,14 +145,15 @@ export function readSelectedEventFor(storage: KeyValueStore, slot: FeedbackSlot)
  * otherwise, so that no step carries one slot's answers to another, or one user's to another.
  */
 export function readSubmissionFor(storage: KeyValueStore, slot: FeedbackSlot): FeedbackSubmission | null {
+  const store = new StoreDoor(storage);
   const record = readSubmission(storage);
   if (record === null || idText(record.SlotID) !== slot.SlotID) return null;
-  const userId = storage.getItem(KEY.UserID) ?? '';
+  const userId = store.read(STORED.UserID) ?? '';
   return userId !== '' && idText(record.SubmittedBy) === userId ? record : null;
 }
 
 export function storeSubmission(storage: KeyValueStore, record: FeedbackSubmission): void {
-  storage.setItem(KEY.feedback_data, JSON.stringify(record));
+  new StoreDoor(storage).write(STORED.feedback_data, record);
 }
 
 /** The record as the server receives it, fields in the order it was always sent. */
