@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ScriptedHttpClient } from '../../../../src/platform/http/simulated';
 import { favouriteDetails } from '../../../../src/events/recurring/RecurringDates';
+import type { EventBasicInfo } from '../../../../src/events/rows';
 import type { RecurringEvent } from '../../../../src/events/slotDetails';
 import { buildEventsApp, held, settle, slot, type EventsApp } from '../support';
 
@@ -249,5 +250,21 @@ describe('the list after a favourite change, by mode', () => {
   it('Search empties the search text and keeps the rows found, with the star turned', async () => {
     const { screen } = await changeIn('Search', threeDates);
     expect([screen.search_text, screen.is_submitted, screen.rows.map((r) => r.record.Favourite)]).toEqual(['', true, [{ IsFavorite: true }]]);
+  });
+});
+
+describe("what a row star's flow hands back", () => {
+  it.each<[string, () => ReturnType<typeof ScriptedHttpClient.envelope>, object]>([
+    ['a switched star, with the dates sent', () => ScriptedHttpClient.envelope(1, 'ok'), { kind: 'switched', slotIds: [162], favourite: true, dates: 1 }],
+    ['nothing for a refusal', () => ScriptedHttpClient.envelope(0, 'No'), { kind: 'unchanged' }],
+  ])('%s, and leaves the row and the list to the screen', async (_case, mark, outcome) => {
+    const app = buildEventsApp();
+    app.http.on('GET', 'Event/GetRecurringEvents', ScriptedHttpClient.envelope(1, 'ok', [date(162, false, 25)]));
+    app.http.on('POST', 'Event/MarkEventAsFavorite', mark());
+    const row = slot({ EventID: 16, SlotID: 162, Favourite: { IsFavorite: false } }) as EventBasicInfo;
+    const before = JSON.stringify(row);
+    const screen = { syncSelectedEvent: 0, synPopup: null };
+    const handed = await app.ctx.events.recurring.getRecurringEvents(row, screen);
+    expect([handed, JSON.stringify(row), app.http.requestsTo('Event/GetEventsBasicInfo/')]).toEqual([outcome, before, []]);
   });
 });
