@@ -3,7 +3,7 @@ import type { Clock } from '../platform/clock/definitions';
 import type { KeyValueStore } from '../platform/storage/definitions';
 import type { EventBus } from '../services/bus';
 import { StoreDoor } from '../services/store';
-import { KEY, STORED, familyEntry } from '../services/storeKeys';
+import { STORED, type StoreEntry } from '../services/storeKeys';
 import type { BLETagInfo } from './operations';
 import { isRecord, readRecord } from './records';
 import { beaconRegion, beaconRequest } from './regions';
@@ -73,12 +73,12 @@ export class BeaconMonitorScanServices {
   }
 
   setRangingBeaconDetectionState(key: string, state: boolean): void {
-    const ranging = this.flags(KEY.beaconRangingDetectionState);
+    const ranging = this.flags(STORED.beaconRangingDetectionState);
     const wasDetected = ranging[key] === true;
     if (state) ranging[key] = true;
     else delete ranging[key];
     // A detection withdraws a pending exit of this beacon; a confirmed exit ends it.
-    const validate = this.flags(KEY.BeaconValidateMap);
+    const validate = this.flags(STORED.BeaconValidateMap);
     delete validate[key];
     this.store.write(STORED.BeaconValidateMap, validate);
     const beaconMap = readRecord(this.store.read(STORED.BeaconMap));
@@ -93,7 +93,7 @@ export class BeaconMonitorScanServices {
 
   getRangingBeaconDetectionState(key: string | null): boolean {
     if (key === null) return false;
-    return this.flags(KEY.beaconRangingDetectionState)[key] === true;
+    return this.flags(STORED.beaconRangingDetectionState)[key] === true;
   }
 
   /** Every beacon counts as not detected until it is reported again; nothing is broadcast. */
@@ -104,7 +104,7 @@ export class BeaconMonitorScanServices {
   }
 
   setMonitoringBeaconDetectionState(key: string, state: boolean): void {
-    const monitoring = this.flags(KEY.beaconMonitoringDetectionState);
+    const monitoring = this.flags(STORED.beaconMonitoringDetectionState);
     monitoring[key] = state;
     this.store.write(STORED.beaconMonitoringDetectionState, monitoring);
   }
@@ -114,11 +114,11 @@ export class BeaconMonitorScanServices {
    * are never cancelled: each acts on what the store holds when it fires.
    */
   validateMonitorExit(key: string): void {
-    const validate = this.flags(KEY.BeaconValidateMap);
+    const validate = this.flags(STORED.BeaconValidateMap);
     validate[key] = true;
     this.store.write(STORED.BeaconValidateMap, validate);
     this.deps.clock.setTimeout(() => {
-      if (this.flags(KEY.BeaconValidateMap)[key] === true) {
+      if (this.flags(STORED.BeaconValidateMap)[key] === true) {
         this.setRangingBeaconDetectionState(key, false);
         this.setMonitoringBeaconDetectionState(key, false);
       } else {
@@ -194,8 +194,8 @@ export class BeaconMonitorScanServices {
     if (key !== null) this.setRangingBeaconDetectionState(key, true);
   }
 
-  private flags(key: string): Flags {
-    return (readRecord(this.store.read(familyEntry(key))) ?? {}) as Flags;
+  private flags(entry: StoreEntry<unknown>): Flags {
+    return (readRecord(this.store.read(entry)) ?? {}) as Flags;
   }
 
   /** The monitor waits for none of the scanner's results; a failed request changes nothing but is logged. */
