@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { needsSession, ROUTE_TABLE, screenAddress, type ScreenRoute } from '../../src/shell/routeTable';
 import { expectAccessible } from './support/axe';
 import { FACULTY_KEYS, plantKeys } from './support/session';
 import { resetStandIn } from './support/standIn';
@@ -13,8 +14,23 @@ async function settled(page: import('@playwright/test').Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+/** Sample values of the screens' parameters; a screen whose parameters may be empty gets none. */
+const SAMPLE_PARAMS: Record<string, string> = { FeedbackType: 'chairperson' };
+
+function sampleAddress(route: ScreenRoute): string {
+  const params = route.emptyParams ? {} : Object.fromEntries(route.params.map((name) => [name, SAMPLE_PARAMS[name] ?? '1']));
+  return screenAddress(route, params);
+}
+
+/**
+ * Every screen of a signed-in faculty member, from the route table. Sign-out is left out: it
+ * ends the session it would be audited in.
+ */
+const SIGNED_IN_SCREENS = ROUTE_TABLE.filter((route) => needsSession(route.name) && route.name !== 'app.logout').map(sampleAddress);
+const OPEN_SCREENS = ROUTE_TABLE.filter((route) => !needsSession(route.name)).map(sampleAddress);
+
 test.describe('screens before sign-in', () => {
-  for (const address of ['/app/disclaimer', '/app/login', '/app/reset-password']) {
+  for (const address of OPEN_SCREENS) {
     test(`${address} passes the audit`, async ({ page }) => {
       if (address !== '/app/disclaimer') await plantKeys(page, { disclaimerFlag: '1' });
       await page.goto(address);
@@ -23,36 +39,6 @@ test.describe('screens before sign-in', () => {
     });
   }
 });
-
-/** Every screen of a signed-in faculty member, as the route table names them. */
-const SIGNED_IN_SCREENS = [
-  '/app/home',
-  '/app/events',
-  '/app/event-details/1/1',
-  '/app/event-attachments/1/1',
-  '/app/event-feedbacks',
-  '/app/event-feedback/1/1',
-  '/app/trainer-feedback/1/1/chairperson',
-  '/app/feedback-comments/1/1/',
-  '/app/cataract-training',
-  '/app/cataract-evaluations',
-  '/app/cataract-evaluation/-',
-  '/app/past-evaluations/-/-/-/-/-/-',
-  '/app/evaluation-feedback/1',
-  '/app/profile',
-  '/app/aboutus',
-  '/app/change-password',
-  '/app/offline-login',
-  '/app/chartmenu',
-  '/app/chart-form',
-  '/app/chart',
-  '/app/formsmenu',
-  '/app/praise-form',
-  '/app/concern-form',
-  '/app/notification-list',
-  '/app/offlinemenu',
-  '/app/coordinates-form',
-];
 
 test.describe('screens of a signed-in user', () => {
   for (const address of SIGNED_IN_SCREENS) {
