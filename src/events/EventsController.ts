@@ -6,7 +6,7 @@ import { CONSTANT_NUMBERS } from '../services/constants/common';
 import { getFormattedDate } from '../services/dates';
 import type { ScreenVisit } from '../services/screen';
 import { KEY } from '../services/storeKeys';
-import { displayTime } from '../shell/home/displayDates';
+import { displayTime } from '../services/displayDates';
 import { dayClassIndex, type DayMark } from './dayMarks';
 import type { EventsListScreen } from './operations';
 import type { SynPopup } from './recurring/SynPopup';
