@@ -16,7 +16,7 @@ import {
   readUserInformation,
   storedText,
   type UserInformation,
-} from './userInformation';
+} from '../../services/userInformation';
 import { KEY } from '../../services/storeKeys';
 
 /** The directory domains, fixed in the app, in the picker's order. */
