@@ -87,7 +87,7 @@ export interface CheckInRecord extends AttendanceEvent {
 }
 
 /** A record of the server's beacon list. */
-export type { BLETagInfo } from './operations';
+export type { BLETagInfo } from '../services/attendanceOperations';
 
 /** The JSON value of a stored text; undefined when it is absent or unreadable. */
 export function readJson(text: string | null): unknown {
