@@ -1,4 +1,4 @@
-import type { AppContext } from '../context';
+import type { EventsScreenContext } from './context';
 import type { TimerHandle } from '../platform/clock/definitions';
 import type { Answer } from '../services/answers';
 import type { ActionResult } from '../services/actions';
@@ -41,7 +41,7 @@ export type ListQuery =
   | { kind: 'all' };
 
 type EventsContextUsed = Pick<
-  AppContext,
+  EventsScreenContext,
   'platform' | 'scope' | 'bus' | 'popups' | 'nav' | 'EventService' | 'Utility' | 'answers' | 'logMailer' | 'events'
 >;
 
@@ -115,7 +115,7 @@ export class EventsController implements EventsListScreen {
   }
 
   /** The bus the picker speaks on. */
-  get pickerBus(): AppContext['bus'] {
+  get pickerBus(): EventsScreenContext['bus'] {
     return this.ctx.bus;
   }
 
