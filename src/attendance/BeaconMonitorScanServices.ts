@@ -3,7 +3,7 @@ import type { Clock } from '../platform/clock/definitions';
 import type { KeyValueStore } from '../platform/storage/definitions';
 import type { EventBus } from '../services/bus';
 import { KEY } from '../services/storeKeys';
-import type { BLETagInfo } from './operations';
+import type { BLETagInfo } from '../services/attendanceOperations';
 import { isRecord, readRecord } from './records';
 import { beaconRegion, beaconRequest } from './regions';
 

@@ -14,7 +14,7 @@ import { BeaconMonitorScanServices } from './BeaconMonitorScanServices';
 import type { BluetoothRequest } from './bluetoothRequest';
 import { EngineRequests, RetryChains } from './engineRequests';
 import { createOfflineAttendance, type OfflineAttendanceServices } from './offline';
-import { idleAttendance, type AttendanceOperations } from './operations';
+import { idleAttendance, type AttendanceOperations } from '../services/attendanceOperations';
 import { createScanning, type Scanning } from './scan';
 import { VenueLists } from './venueLists';
 

@@ -6,7 +6,7 @@ import { loggableJson } from '../services/logSecrets';
 import { KEY } from '../services/storeKeys';
 import type { BeaconMonitorScanServices } from './BeaconMonitorScanServices';
 import type { EngineRequests, RetryChains } from './engineRequests';
-import type { BLETagInfo } from './operations';
+import type { BLETagInfo } from '../services/attendanceOperations';
 import { isRecord, readJson, readRecord } from './records';
 
 export const TAG_LIST_PATH = 'Event/GetAllBLETagList';

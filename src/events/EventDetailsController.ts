@@ -1,4 +1,4 @@
-import type { AppContext } from '../context';
+import type { EventsScreenContext } from './context';
 import type { TimerHandle } from '../platform/clock/definitions';
 import { CONSTANT_NUMBERS } from '../services/constants/common';
 import type { ScreenVisit } from '../services/screen';
@@ -13,7 +13,7 @@ import { listOf, type SlotDetails } from './slotDetails';
 export const DETAILS_DELAY_MS = 1000;
 
 type DetailsContextUsed = Pick<
-  AppContext,
+  EventsScreenContext,
   'platform' | 'scope' | 'popups' | 'nav' | 'EventService' | 'Utility' | 'answers' | 'events'
 >;
 

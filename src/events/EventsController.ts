@@ -1,4 +1,4 @@
-import type { AppContext } from '../context';
+import type { EventsScreenContext } from './context';
 import type { TimerHandle } from '../platform/clock/definitions';
 import type { Answer } from '../services/answers';
 import type { ActionResult } from '../services/actions';
@@ -6,7 +6,7 @@ import { CONSTANT_NUMBERS } from '../services/constants/common';
 import { getFormattedDate } from '../services/dates';
 import type { ScreenVisit } from '../services/screen';
 import { KEY } from '../services/storeKeys';
-import { displayTime } from '../shell/home/displayDates';
+import { displayTime } from '../services/displayDates';
 import { dayClassIndex, type DayMark } from './dayMarks';
 import type { EventsListScreen } from './operations';
 import type { SynPopup } from './recurring/SynPopup';
@@ -41,7 +41,7 @@ export type ListQuery =
   | { kind: 'all' };
 
 type EventsContextUsed = Pick<
-  AppContext,
+  EventsScreenContext,
   'platform' | 'scope' | 'bus' | 'popups' | 'nav' | 'EventService' | 'Utility' | 'answers' | 'logMailer' | 'events'
 >;
 
@@ -115,7 +115,7 @@ export class EventsController implements EventsListScreen {
   }
 
   /** The bus the picker speaks on. */
-  get pickerBus(): AppContext['bus'] {
+  get pickerBus(): EventsScreenContext['bus'] {
     return this.ctx.bus;
   }
 

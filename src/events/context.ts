@@ -1,4 +1,4 @@
-import type { AppContext } from '../context';
+import type { ServicesContext } from '../services/context';
 import { EventAttachmentsFlows } from './attachments/EventAttachmentsFlows';
 import type { EventAttachments, RecurringDates } from './operations';
 import { RecurringDatesFlows } from './recurring/RecurringDates';
@@ -14,8 +14,13 @@ export interface EventsContext {
   SynCalendarFactory: SynCalendarFactory;
 }
 
+/** The events screens' context: the shared services and the events' own part. */
+export interface EventsScreenContext extends ServicesContext {
+  events: EventsContext;
+}
+
 export type EventsContextDeps = Pick<
-  AppContext,
+  ServicesContext,
   'platform' | 'popups' | 'Utility' | 'CommonService' | 'URL' | 'EventService' | 'answers' | 'fileLogger'
 >;
 

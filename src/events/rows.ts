@@ -1,5 +1,5 @@
 import { getFormattedDate, pad, toDate } from '../services/dates';
-import { displayDate, displayTime } from '../shell/home/displayDates';
+import { displayDate, displayTime } from '../services/displayDates';
 
 /** One event slot of an events list, as the list requests return it. */
 export interface EventBasicInfo {

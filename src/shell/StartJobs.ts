@@ -1,6 +1,5 @@
-import type { AttendanceContext } from '../attendance/context';
-import type { AttendanceOperations, BLETagInfo } from '../attendance/operations';
 import type { Platform } from '../platform/types';
+import type { AttendanceOperations, BLETagInfo, BluetoothAskAgain } from '../services/attendanceOperations';
 import type { AppScope } from '../services/scope';
 import type { ServerResponse } from '../services/ServerResponse';
 import { responseCode } from '../services/ServerResponse';
@@ -21,7 +20,7 @@ export interface HeldUserInformation {
 }
 
 /** The attendance operations the jobs start, and the Bluetooth request; each reports its own outcome. */
-export type AttendanceJobs = AttendanceOperations & { bluetooth: Pick<AttendanceContext['bluetooth'], 'askAgain'> };
+export type AttendanceJobs = AttendanceOperations & { bluetooth: BluetoothAskAgain };
 
 /** What the jobs use of `DataPoolService`. */
 export interface StartDuties {

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../context';
+import type { ServicesContext } from '../../services/context';
 import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
 import type { ScreenVisit } from '../../services/screen';
 import { responseCode, type ServerResponse } from '../../services/ServerResponse';
@@ -47,7 +47,7 @@ export function userLabel(user: UserListItem): string {
   return [name, role].filter((part) => part !== '').join(':') || String(user.UserId);
 }
 
-type Context = Pick<AppContext, 'platform' | 'nav' | 'URL' | 'CommonService' | 'popups'>;
+type Context = Pick<ServicesContext, 'platform' | 'nav' | 'URL' | 'CommonService' | 'popups'>;
 
 /** The session of the stored `userInformation`, which this form's requests carry. */
 function userInformationSession(text: string | null): string | undefined {

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../context';
+import type { ServicesContext } from '../../services/context';
 import type { TimerHandle } from '../../platform/clock/definitions';
 import type { DatePickerOptions } from '../../services/datePickerDefaults';
 import type { ScreenVisit } from '../../services/screen';
@@ -16,7 +16,7 @@ export const QUEUED_TEXT = 'Please check your internet conneciton. Your attendan
 const SHOW_FORM_DELAY_MS = 100;
 
 type Context = Pick<
-  AppContext,
+  ServicesContext,
   'platform' | 'popups' | 'nav' | 'session' | 'answers' | 'EventService' | 'LoginService' | 'Utility' | 'datePickerDefaults'
 >;
 

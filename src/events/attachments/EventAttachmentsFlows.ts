@@ -1,4 +1,4 @@
-import type { AppContext } from '../../context';
+import type { ServicesContext } from '../../services/context';
 import type { DeviceInfo } from '../../platform/device/definitions';
 import type { EmailComposer } from '../../platform/email/definitions';
 import type { FileDirectory, FileStore } from '../../platform/files/definitions';
@@ -37,8 +37,8 @@ export interface AttachmentsDeps {
   email: EmailComposer;
   popups: Popups;
   toast: (message: string) => void;
-  answers: AppContext['answers'];
-  EventService: Pick<AppContext['EventService'], 'getSlotAttachmentFile'>;
+  answers: ServicesContext['answers'];
+  EventService: Pick<ServicesContext['EventService'], 'getSlotAttachmentFile'>;
   /** A line of the diagnostic log. */
   log: (message: string) => void;
 }

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../context';
+import type { EventsScreenContext } from '../context';
 import type { TimerHandle } from '../../platform/clock/definitions';
 import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
 import { wholeCount } from '../../services/counts';
@@ -44,7 +44,7 @@ export function hasRow(message: NotificationMessage): boolean {
   return message.ReadStatus === true || message.ReadStatus === false;
 }
 
-type NotificationContextUsed = Pick<AppContext, 'platform' | 'scope' | 'nav' | 'CommonService' | 'URL' | 'fileLogger'>;
+type NotificationContextUsed = Pick<EventsScreenContext, 'platform' | 'scope' | 'nav' | 'CommonService' | 'URL' | 'fileLogger'>;
 
 /** The messages the department sent about events; opening an unread one marks it read. */
 export class Notificationlist {

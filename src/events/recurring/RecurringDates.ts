@@ -1,4 +1,4 @@
-import { getEventTimes } from '../../attendance/records';
+import { getEventTimes } from '../../services/eventTimes';
 import type { HardwareBackButton } from '../../platform/backButton/definitions';
 import type { KeyValueStore } from '../../platform/storage/definitions';
 import type { CommonService } from '../../services/CommonService';

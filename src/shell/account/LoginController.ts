@@ -1,4 +1,4 @@
-import type { AppContext } from '../../context';
+import type { ShellScreenContext } from '../context';
 import { TRANSPORT_ERROR_TEXT } from '../../services/CommonService';
 import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
 import { responseCode, type ServerResponse } from '../../services/ServerResponse';
@@ -16,7 +16,7 @@ import {
   readUserInformation,
   storedText,
   type UserInformation,
-} from './userInformation';
+} from '../../services/userInformation';
 import { KEY } from '../../services/storeKeys';
 
 /** The directory domains, fixed in the app, in the picker's order. */
@@ -52,7 +52,7 @@ function openingLoginData(): LoginData {
 }
 
 type Context = Pick<
-  AppContext,
+  ShellScreenContext,
   'settings' | 'platform' | 'scope' | 'popups' | 'nav' | 'sideMenu' | 'LoginService' | 'session' | 'attendance' | 'Utility' | 'fileLogger'
 >;
 

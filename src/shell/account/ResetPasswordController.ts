@@ -1,14 +1,14 @@
-import type { AppContext } from '../../context';
+import type { ShellScreenContext } from '../context';
 import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
 import { responseCode } from '../../services/ServerResponse';
 import { OneAtATime } from '../../services/oneAtATime';
 import type { ScreenVisit } from '../../services/screen';
-import { storedText } from './userInformation';
+import { storedText } from '../../services/userInformation';
 
 export const ENTER_USERNAME_TEXT = 'Please enter your username.';
 export const OFFLINE_RESET_TEXT = 'You are offline. Need an internet connection for first time login.';
 
-type Context = Pick<AppContext, 'platform' | 'scope' | 'popups' | 'LoginService' | 'Utility'>;
+type Context = Pick<ShellScreenContext, 'platform' | 'scope' | 'popups' | 'LoginService' | 'Utility'>;
 
 /** The reset-password screen of external users. */
 export class ResetPasswordController {

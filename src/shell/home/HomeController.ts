@@ -1,4 +1,4 @@
-import type { AppContext } from '../../context';
+import type { ShellScreenContext } from '../context';
 import type { ScreenVisit } from '../../services/screen';
 import { completeUrl } from '../../services/URL';
 import { isEmpty } from '../../services/Utility';
@@ -32,7 +32,7 @@ export class HomeController {
 
   constructor(
     private readonly ctx: Pick<
-      AppContext,
+      ShellScreenContext,
       'scope' | 'nav' | 'homeBackButton' | 'EventService' | 'platform' | 'popups' | 'Utility' | 'URL' | 'answers'
     >,
     private readonly visit: Pick<ScreenVisit, 'bar' | 'guard'>,

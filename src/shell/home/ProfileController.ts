@@ -1,4 +1,4 @@
-import type { AppContext } from '../../context';
+import type { ShellScreenContext } from '../context';
 import { OneAtATime } from '../../services/oneAtATime';
 import type { ScreenVisit } from '../../services/screen';
 import { aboutContent, type AboutContent } from './aboutContent';
@@ -28,7 +28,7 @@ export class ProfileController {
   private readonly guard: OneAtATime;
 
   constructor(
-    private readonly ctx: Pick<AppContext, 'settings' | 'platform' | 'popups' | 'sideMenu' | 'LoginService' | 'Utility' | 'answers'>,
+    private readonly ctx: Pick<ShellScreenContext, 'settings' | 'platform' | 'popups' | 'sideMenu' | 'LoginService' | 'Utility' | 'answers'>,
     visit?: Pick<ScreenVisit, 'guard'>,
   ) {
     this.guard = visit?.guard ?? new OneAtATime();

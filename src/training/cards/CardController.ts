@@ -1,4 +1,4 @@
-import type { AppContext } from '../../context';
+import type { TrainingScreenContext } from '../context';
 import { CHARTS_EVENT_ERROR } from '../../services/constants/charts';
 import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
 import { mergeDatePickerOptions, type DatePickerOptions } from '../../services/datePickerDefaults';
@@ -9,7 +9,7 @@ import { responseCode } from '../../services/ServerResponse';
 import { readStoredUser } from '../charts/storedUser';
 import { emptyEntries, type Answer, type BoxName, type CardEntries, type NameItem, type QuestionName, type Sender } from './cardForm';
 
-export type CardCtx = Pick<AppContext, 'platform' | 'nav' | 'URL' | 'CommonService' | 'Utility' | 'popups' | 'datePickerDefaults'>;
+export type CardCtx = Pick<TrainingScreenContext, 'platform' | 'nav' | 'URL' | 'CommonService' | 'Utility' | 'popups' | 'datePickerDefaults'>;
 
 export type CardTab = 'Praise' | 'Concern';
 

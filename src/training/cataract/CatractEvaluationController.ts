@@ -1,4 +1,4 @@
-import type { AppContext } from '../../context';
+import type { TrainingScreenContext } from '../context';
 import type { DraftRow } from '../../services/DatabaseService';
 import type { ScreenVisit } from '../../services/screen';
 import { KEY } from '../../services/storeKeys';
@@ -39,7 +39,7 @@ const CHECK_TEXT = {
 export type FormState = 'loading' | 'ready' | 'unavailable';
 
 export type EvaluationFormContext = Pick<
-  AppContext,
+  TrainingScreenContext,
   'platform' | 'scope' | 'nav' | 'popups' | 'Utility' | 'answers' | 'training' | 'DatabaseService'
 >;
 

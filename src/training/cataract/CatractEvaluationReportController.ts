@@ -1,4 +1,4 @@
-import type { AppContext } from '../../context';
+import type { TrainingScreenContext } from '../context';
 import type { TimerHandle } from '../../platform/clock/definitions';
 import type { ScreenVisit } from '../../services/screen';
 import { cataractType, recordsOf, textOf } from './records';
@@ -59,7 +59,7 @@ export class CatractEvaluationReportController {
   private timer: TimerHandle | null = null;
 
   constructor(
-    private readonly ctx: Pick<AppContext, 'platform' | 'scope' | 'nav' | 'popups' | 'Utility' | 'answers' | 'training'>,
+    private readonly ctx: Pick<TrainingScreenContext, 'platform' | 'scope' | 'nav' | 'popups' | 'Utility' | 'answers' | 'training'>,
     private readonly visit: Pick<ScreenVisit, 'bar' | 'params'>,
   ) {}
 

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../context';
+import type { TrainingScreenContext } from '../context';
 import { mergeDatePickerOptions, type DatePickerOptions } from '../../services/datePickerDefaults';
 import type { DraftRow } from '../../services/DatabaseService';
 import type { ScreenVisit } from '../../services/screen';
@@ -19,7 +19,7 @@ import {
 } from './texts';
 
 export type ChoiceContext = Pick<
-  AppContext,
+  TrainingScreenContext,
   'platform' | 'scope' | 'nav' | 'popups' | 'Utility' | 'answers' | 'training' | 'DatabaseService' | 'datePickerDefaults'
 >;
 

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../context';
+import type { TrainingScreenContext } from '../context';
 import { mergeDatePickerOptions, type DatePickerOptions } from '../../services/datePickerDefaults';
 import type { ScreenVisit } from '../../services/screen';
 import { isNotEmpty } from '../../services/Utility';
@@ -39,7 +39,7 @@ export function pastEvaluationRow(evaluation: PastEvaluation, types: readonly st
 }
 
 export type PastEvaluationsContext = Pick<
-  AppContext,
+  TrainingScreenContext,
   'platform' | 'scope' | 'nav' | 'popups' | 'Utility' | 'answers' | 'training' | 'datePickerDefaults'
 >;
 

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../context';
+import type { TrainingScreenContext } from '../context';
 import type { Clock, TimerHandle } from '../../platform/clock/definitions';
 import { KEY } from '../../services/storeKeys';
 import { userItems, type UserItem } from './records';
@@ -7,7 +7,7 @@ import { ERROR_TEXT } from './texts';
 /** The lists are applied this long after their answers. */
 export const APPLY_DELAY_MS = 500;
 
-type ListContext = Pick<AppContext, 'platform' | 'popups' | 'Utility' | 'answers' | 'training'>;
+type ListContext = Pick<TrainingScreenContext, 'platform' | 'popups' | 'Utility' | 'answers' | 'training'>;
 
 /** Runs each `apply` after the lists' delay unless the visit has ended by then; `clear` drops those still waiting. */
 export class DelayedApply {
@@ -33,12 +33,12 @@ export class DelayedApply {
 }
 
 /** The signed-in user's id as stored, sent as `UserID` by the lists. */
-export function storedUserId(ctx: Pick<AppContext, 'platform'>): string | null {
+export function storedUserId(ctx: Pick<TrainingScreenContext, 'platform'>): string | null {
   return ctx.platform.storage.getItem(KEY.UserID);
 }
 
 /** Only a faculty member picks the trainee. */
-export function isFaculty(ctx: Pick<AppContext, 'platform' | 'scope'>): boolean {
+export function isFaculty(ctx: Pick<TrainingScreenContext, 'platform' | 'scope'>): boolean {
   return Number.parseInt(ctx.platform.storage.getItem(KEY.RoleID) ?? '', 10) === ctx.scope.FacultyRoleID;
 }
 

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../context';
+import type { TrainingScreenContext } from '../context';
 import { TRANSPORT_ERROR_TEXT } from '../../services/CommonService';
 import { CHARTS, CHARTS_EVENT_ERROR } from '../../services/constants/charts';
 import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
@@ -22,7 +22,7 @@ import {
 import { chartKeyOf, readChartsInfo, storeChartAddress } from './chartsInfo';
 import { readStoredUser, type StoredUser } from './storedUser';
 
-type Ctx = Pick<AppContext, 'platform' | 'nav' | 'URL' | 'CommonService' | 'popups' | 'datePickerDefaults'>;
+type Ctx = Pick<TrainingScreenContext, 'platform' | 'nav' | 'URL' | 'CommonService' | 'popups' | 'datePickerDefaults'>;
 
 /** Picker items whose id cannot go into an address are left out: nobody could chart them. */
 function itemsWithIds<T>(data: unknown, idOf: (item: T) => unknown, isItem: (value: object) => value is T & object): T[] {

@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../../platform/storage/definitions';
 import { SERVER_USER_ROLE } from '../../services/constants/server';
 import { KEY } from '../../services/storeKeys';
-import { firstRole, readUserInformation } from '../../shell/account/userInformation';
+import { firstRole, readUserInformation } from '../../services/userInformation';
 
 /** What the training forms read of the stored `userInformation`. */
 export interface StoredUser {

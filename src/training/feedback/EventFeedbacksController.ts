@@ -1,4 +1,4 @@
-import type { AppContext } from '../../context';
+import type { TrainingScreenContext } from '../context';
 import type { ScreenVisit } from '../../services/screen';
 import { KEY } from '../../services/storeKeys';
 import { chairpersonsOf, ERROR_TEXT, idText, type FeedbackEvent, type FeedbackPerson } from './records';
@@ -10,7 +10,7 @@ export const NO_CHAIRPERSON_TEXT = 'No record found';
 
 const OTHERS_ROLE = 7;
 
-type Context = Pick<AppContext, 'platform' | 'popups' | 'nav' | 'answers' | 'EventService' | 'Utility' | 'training'>;
+type Context = Pick<TrainingScreenContext, 'platform' | 'popups' | 'nav' | 'answers' | 'EventService' | 'Utility' | 'training'>;
 
 /** The events that await this user's feedback; each row opens the event question. */
 export class EventFeedbacksController {

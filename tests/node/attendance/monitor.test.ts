@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BeaconMonitorScanServices, generateKey } from '../../../src/attendance/BeaconMonitorScanServices';
-import type { BLETagInfo } from '../../../src/attendance/operations';
+import type { BLETagInfo } from '../../../src/services/attendanceOperations';
 import type { BeaconRegion, BeaconResult, BeaconScanner, RangedBeacon, RegionState } from '../../../src/platform/beacons/definitions';
 import { FakeClock } from '../../../src/platform/clock/simulated';
 import { MemoryStorage } from '../../../src/platform/storage/simulated';

@@ -1,5 +1,5 @@
-import type { DevicePlatform, DeviceInfo } from '../../platform/device/definitions';
-import { withoutSecrets } from '../../services/logSecrets';
+import type { DevicePlatform, DeviceInfo } from '../platform/device/definitions';
+import { withoutSecrets } from './logSecrets';
 
 export interface UserRole {
   RoleID: number;

@@ -33,6 +33,12 @@ export interface AttendanceOperations {
   offlinesubmitAttendance: Job;
 }
 
+/** The Bluetooth request as sign-in and the return to the foreground ask it again. */
+export interface BluetoothAskAgain {
+  /** Forgets an earlier refusal (unless the prompt itself caused this return) and asks again. */
+  askAgain: Job;
+}
+
 const idle = (): void => undefined;
 
 export function idleAttendance(): AttendanceOperations {
