@@ -204,12 +204,9 @@ export function buildGraph(input: GraphInput): AppGraph {
   input.onScreenChange((name) => navBar.screenChanged(name ? findScreen(name) : undefined));
   const main = new MainController({
     scope,
-    session,
     nav,
-    device: platform.device,
     keyboard: platform.keyboard,
     ready,
-    utility: Utility_,
     startJobs: () => startJobs.start(),
   });
 

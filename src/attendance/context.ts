@@ -14,7 +14,7 @@ import { BeaconMonitorScanServices } from './BeaconMonitorScanServices';
 import type { BluetoothRequest } from './bluetoothRequest';
 import { EngineRequests, RetryChains } from './engineRequests';
 import { createOfflineAttendance, type OfflineAttendanceServices } from './offline';
-import { idleAttendance, type AttendanceOperations } from '../services/attendanceOperations';
+import type { AttendanceOperations } from '../services/attendanceOperations';
 import { createScanning, type Scanning } from './scan';
 import { VenueLists } from './venueLists';
 
@@ -70,7 +70,6 @@ export function createAttendance(deps: AttendanceDeps): AttendanceContext {
   const offline = createOfflineAttendance(deps);
   const { bluetooth, ...scanning } = createScanning({ ...deps, monitor, engine, requests, log });
   const operations: AttendanceOperations = {
-    ...idleAttendance(),
     missedEvents: () => engine.missedEvents(),
     makeAllStateInvalid: () => monitor.makeAllStateInvalid(),
     monitorBeacons: (beacons) => monitor.monitorBeacons(beacons),

@@ -88,14 +88,12 @@ export class LoginController {
 
   /** Opening the screen. A stored session goes straight on to home, without a request. */
   open(): void {
-    const { popups, scope, platform } = this.ctx;
+    const { popups, platform } = this.ctx;
     // The sign-in form has no side menu to drag open.
     this.ctx.sideMenu.disableSwipe();
     popups.hideLoading();
-    scope.DomainNames = [...DOMAIN_NAMES];
     this.deviceToken = platform.storage.getItem(KEY.pushKey) ?? '';
     if (platform.storage.getItem(KEY.isLoggedIn) === 'loggedIn') {
-      scope.loginType = platform.storage.getItem(KEY.loginType) ?? '';
       this.ctx.nav.go('app.home', {}, { root: true, replace: true });
       return;
     }
@@ -218,7 +216,6 @@ export class LoginController {
     // Written last: a signed-in user is one whose every key is in place.
     storage.setItem(KEY.isLoggedIn, 'loggedIn');
     storage.setItem(KEY.loginType, '0');
-    this.ctx.scope.loginType = '0';
     this.ctx.popups.hideLoading();
     const firstSignIn = user.LastLoginDate === null || user.LastLoginDate === undefined;
     if (firstSignIn && Number(roleId) === DOCTOR_ROLE_ID) this.changePasswordLoggedIn();

@@ -381,12 +381,9 @@ describe('notification count', () => {
     });
     new MainController({
       scope: initialScope(),
-      session,
       nav,
-      device: platform.device,
       keyboard: platform.keyboard,
       ready: new ReadyJobs(platform.lifecycle),
-      utility: { isEmpty: () => false, isNotEmpty: () => true, toast: (m) => toasts.push(m), getFormattedDate: () => '' },
       startJobs: () => jobs.start(),
     });
 
