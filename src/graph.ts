@@ -155,7 +155,6 @@ export function buildGraph(input: GraphInput): AppGraph {
     popups,
     nav,
     sideMenu: input.sideMenu ?? noSideMenu,
-    ready,
     ApplicationConfiguration,
     URL,
     CONSTANTS,

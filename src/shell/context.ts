@@ -1,12 +1,10 @@
 import type { ServicesContext } from '../services/context';
 import type { HomeBackButton } from './HomeBackButton';
 import type { NavBar } from './navBar';
-import type { ReadyJobs } from './readyJobs';
 import type { AttendanceJobs } from './StartJobs';
 
 /** What the shell's screens and the frame use beyond the shared services. */
 export interface ShellScreenContext extends ServicesContext {
-  ready: ReadyJobs;
   /** The navigation bar's optional icons, owned by the visit that shows them. */
   navBar: NavBar;
   /** The hardware back button's handler that the home screen installs once per run. */
