@@ -1,5 +1,5 @@
 import type { EmailDraft, EmailPresenter } from '../platform/email/definitions';
-import { overlays, sanitiser } from './overlays';
+import { alerts, sanitiser } from './overlays';
 
 /**
  * The simulated phone's mail composer in the demo build: a sheet with the composed mail, so a
@@ -7,7 +7,7 @@ import { overlays, sanitiser } from './overlays';
  */
 export class IonicEmailPresenter implements EmailPresenter {
   async present(draft: EmailDraft): Promise<void> {
-    const [{ alertController, escapeHtml, overlayMessage }, html] = await Promise.all([overlays(), sanitiser()]);
+    const [{ alertController, escapeHtml, overlayMessage }, html] = await Promise.all([alerts(), sanitiser()]);
     const rows: Array<[string, string]> = [
       ['To', draft.to.join(', ')],
       ['Cc', draft.cc.join(', ')],

@@ -1,7 +1,7 @@
 import type { HardwareBackButton } from '../platform/backButton/definitions';
 import type { NativeDialogs } from '../platform/dialogs/definitions';
 import type { PopupButton, PopupHandle, Popups } from '../services/popups';
-import { overlays, sanitiser } from './overlays';
+import { alerts, overlays, sanitiser } from './overlays';
 
 type Overlay = { present(): Promise<void>; dismiss(): Promise<boolean>; remove(): void };
 
@@ -45,7 +45,7 @@ export class IonicPopups implements Popups {
     };
     let scrollable: (overlay: HTMLElement) => void = () => undefined;
     let loaded = false;
-    Promise.all([overlays(), options.markup ? sanitiser() : null])
+    Promise.all([alerts(), options.markup ? sanitiser() : null])
       .then(([{ alertController, overlayMessage, scrollableMessage }, html]) => {
         loaded = true;
         scrollable = scrollableMessage;

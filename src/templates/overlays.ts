@@ -1,6 +1,8 @@
 import type { NetworkStatus } from '../platform/network/definitions';
 
-/** The framework's overlay controllers with their elements, fetched on first use. */
+/** The framework's alerts with their element, fetched on first use. */
+export type Alerts = typeof import('./ionicAlerts');
+/** The framework's overlay controllers (the alerts, the loading overlay, the toast), fetched on first use. */
 export type Overlays = typeof import('./ionicOverlays');
 /** The sanitiser of markup messages, fetched on the first of them. */
 export type Sanitiser = typeof import('./html');
@@ -17,11 +19,12 @@ function fetchedOnce<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
+export const alerts: () => Promise<Alerts> = fetchedOnce(() => import('./ionicAlerts'));
 export const overlays: () => Promise<Overlays> = fetchedOnce(() => import('./ionicOverlays'));
 export const sanitiser: () => Promise<Sanitiser> = fetchedOnce(() => import('./html'));
 
 /**
- * Fetches the code of messages (`overlays` or `sanitiser`) ahead of its first use, so that a
+ * Fetches the code of messages (`alerts`, `overlays` or `sanitiser`) ahead of its first use, so that a
  * message shows without a connection too. Not fetched for want of one, it is asked for again when
  * the connection is back; a message asked for before then tries by itself.
  */
