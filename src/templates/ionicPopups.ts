@@ -1,7 +1,7 @@
 import type { HardwareBackButton } from '../platform/backButton/definitions';
 import type { NativeDialogs } from '../platform/dialogs/definitions';
 import type { PopupButton, PopupHandle, Popups } from '../services/popups';
-import { overlays } from './overlays';
+import { alerts, overlays, sanitiser } from './overlays';
 
 type Overlay = { present(): Promise<void>; dismiss(): Promise<boolean>; remove(): void };
 
@@ -45,13 +45,13 @@ export class IonicPopups implements Popups {
     };
     let scrollable: (overlay: HTMLElement) => void = () => undefined;
     let loaded = false;
-    overlays()
-      .then(({ alertController, overlayMessage, scrollableMessage }) => {
+    Promise.all([alerts(), options.markup ? sanitiser() : null])
+      .then(([{ alertController, overlayMessage, scrollableMessage }, html]) => {
         loaded = true;
         scrollable = scrollableMessage;
         return alertController.create({
           header: options.header,
-          message: overlayMessage(options.message, options.markup),
+          message: overlayMessage(options.message, html ? (markup) => html.overlayMarkup(markup, true) : undefined),
           backdropDismiss: false,
           buttons: options.buttons.map((button) => ({
             text: button.text,
