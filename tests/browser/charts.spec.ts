@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { FACULTY_KEYS, plantKeys } from './support/session';
-import { failNext, resetStandIn, standInLog } from './support/standIn';
+import { failNext, resetStandIn, setStandInClock, standInLog } from './support/standIn';
 
 const HOD_KEYS: Record<string, string> = {
   ...FACULTY_KEYS,
@@ -20,9 +20,13 @@ const HOD_KEYS: Record<string, string> = {
 const alertBox = (page: Page) => page.locator('ion-alert');
 const chartFrame = (page: Page) => page.locator('iframe[title="Chart"]');
 
-/** The app starts on 20 March 2024: the pickers end there and begin on 1 September 2022. */
+/**
+ * The app starts on 20 March 2024: the pickers end there and begin on 1 September 2022. The
+ * stand-in's day is the same, the day its chart fixtures are written as of.
+ */
 async function openChartMenu(page: Page, keys: Record<string, string>): Promise<void> {
   await page.clock.install({ time: new Date(2024, 2, 20, 10, 0) });
+  await setStandInClock(new Date(2024, 2, 20, 10, 0));
   await plantKeys(page, keys);
   await page.goto('/app/home');
   await page.getByRole('button', { name: 'Menu' }).click();
