@@ -98,15 +98,15 @@ function monthRange(request: StandInRequest): MonthRange | null {
 }
 
 const monthIndex = (year: number, month: number): number => year * 12 + month - 1;
+const monthLabel = (index: number): string => `${MONTHS[index % 12]} ${Math.floor(index / 12)}`;
+const average = (values: number[]): number => (values.length === 0 ? 0 : values.reduce((a, b) => a + b, 0) / values.length);
+const rounded = (value: number): number => Math.round(value * 100) / 100;
 
-/** The chart slots as of the clock's month: their dates and the dates in their names moved alike. */
+/** The chart slots as of the clock's week: their days and the days in their names moved alike. */
 function presentSlots(data: ChartsData, now: number): StandInChartSlot[] {
   const days = daysSinceSeed(now);
   return data.chartSlots.map((slot) => ({ ...slot, Date: shiftDates(slot.Date, days), Name: shiftDates(slot.Name, days) }));
 }
-const monthLabel = (index: number): string => `${MONTHS[index % 12]} ${Math.floor(index / 12)}`;
-const average = (values: number[]): number => (values.length === 0 ? 0 : values.reduce((a, b) => a + b, 0) / values.length);
-const rounded = (value: number): number => Math.round(value * 100) / 100;
 
 /** The month pages of one faculty member: FacultyID, the month range and the page size. */
 function facultyMonthsQuery(request: StandInRequest): { faculty: string; range: MonthRange; size: PageSize } | null {
