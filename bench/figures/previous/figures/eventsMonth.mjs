@@ -12,7 +12,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { bin, root, run } from '../../scripts/helpers.mjs';
+import { bin, root, run } from '../../../../scripts/helpers.mjs';
 import { serveStatic } from '../serve.mjs';
 
 const SLOTS = 500;
@@ -43,7 +43,7 @@ function freePort() {
 
 function startSeededStandIn(port, origins) {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', 'figures', 'eventsMonth.standIn.ts')], {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', 'figures', 'previous', 'figures', 'eventsMonth.standIn.ts')], {
       cwd: root,
       env: { ...process.env, PORT: String(port), ORIGINS: origins.join(','), SLOTS: String(SLOTS) },
       stdio: ['pipe', 'pipe', 'inherit'],
