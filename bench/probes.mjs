@@ -108,19 +108,27 @@ export function rowsProbe() {
 }
 
 /**
- * Times from the moment it is armed (`window.__benchFirstRows(selector, since)`, `since` a
- * `performance.now()` of the page or undefined for now) to the painted frame with the first row
- * matching `selector` on screen.
+ * Times the next press to the painted frame with the first row matching `selector` on screen:
+ * `window.__benchFirstRows(selector)` arms it and resolves with `{ ms, from }` (`from`: the press).
  */
 export function firstRowsProbe() {
-  window.__benchFirstRows = (selector, since) =>
+  let armed;
+  addEventListener(
+    'pointerdown',
+    (event) => {
+      if (armed !== undefined && armed.from === undefined) armed.from = event.timeStamp;
+    },
+    true,
+  );
+  window.__benchFirstRows = (selector) =>
     new Promise((resolve) => {
-      const from = since ?? performance.now();
+      armed = { from: undefined };
+      const mine = armed;
       const look = () => {
-        const row = document.querySelector(selector);
+        const row = mine.from === undefined ? null : document.querySelector(selector);
         if (row !== null && row.getBoundingClientRect().height > 0) {
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve({ ms: performance.now() - from });
+          channel.port1.onmessage = () => resolve({ ms: performance.now() - mine.from, from: mine.from });
           channel.port2.postMessage(0);
           return;
         }
