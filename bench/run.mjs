@@ -22,7 +22,7 @@ import { fileFor, serveStatic } from './serve.mjs';
 
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
-const PREVIOUS = join(root, 'bench', 'figures', 'previous', 'output-2026-12-31.txt');
+const PREVIOUS = join(root, 'bench', 'figures', 'previous', 'figures-2026-12-31.txt');
 
 const { values: args } = parseArgs({
   options: { rounds: { type: 'string' }, only: { type: 'string' } },
@@ -242,9 +242,8 @@ try {
   }
   if (args.only === undefined) {
     const previous = await readFile(PREVIOUS, 'utf8').catch(() => '');
-    const figuresOnly = previous.split('\n').filter((text) => /^[^ ].*: /.test(text) && !text.startsWith('/'));
-    console.log('The previous bench, as recorded on 2026-12-31 (bench/figures/previous/):');
-    for (const text of figuresOnly) console.log(`  ${text}`);
+    console.log('The previous bench (bench/figures/previous/), as it printed on main on 2026-12-31, 7 rounds:');
+    for (const text of previous.split('\n').filter(Boolean)) console.log(`  ${text}`);
   }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);

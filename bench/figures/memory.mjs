@@ -48,11 +48,12 @@ export default {
     const walks = [];
     for (let round = 0; round < Math.min(bench.rounds, 2); round += 1) walks.push(await walk(bench));
     const pair = (read) => ({ app: walks.map((w) => read(w.ten)), floor: walks.map((w) => read(w.one)) });
-    const note = `after ${VISITS} calendar visits ("floor": after 1)`;
+    const note = `after ${VISITS} calendar visits`;
+    const floorLabel = 'after 1';
     return [
-      { name: `JS heap ${note}`, unit: 'bytes', ...pair((m) => m.heap), target: { ratio: 1.02 } },
-      { name: `DOM nodes ${note}`, unit: '', ...pair((m) => m.nodes), target: { ratio: 1.02 } },
-      { name: `event listeners ${note}`, unit: '', ...pair((m) => m.listeners) },
+      { name: `JS heap ${note}`, unit: 'bytes', ...pair((m) => m.heap), floorLabel, target: { ratio: 1.02 } },
+      { name: `DOM nodes ${note}`, unit: '', ...pair((m) => m.nodes), floorLabel, target: { ratio: 1.02 } },
+      { name: `event listeners ${note}`, unit: '', ...pair((m) => m.listeners), floorLabel },
     ];
   },
 };
