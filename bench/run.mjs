@@ -125,7 +125,7 @@ try {
     headless: true,
     // The production build calls the department's hosts: fail those at once instead of waiting
     // for a name lookup, so that only the loopback sites are measured.
-    args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+    args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
   });
 
   const bench = {

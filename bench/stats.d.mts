@@ -7,6 +7,7 @@ export interface BenchResult {
   cap?: number;
   target?: { ratio?: number; max?: number };
   floorLabel?: string;
+  noRatio?: boolean;
 }
 export function median(values: number[]): number;
 export function pairedRatios(app: number[], floor: number[]): number[];

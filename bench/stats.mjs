@@ -1,6 +1,7 @@
 // The bench's arithmetic and its printed line. A result is
 //   { name, unit: 'ms' | 'bytes' | 'KiB' | '' | ..., app: number[], floor?: number[],
-//     cap?: number, target?: { ratio?: number, max?: number }, floorLabel?: string }
+//     cap?: number, target?: { ratio?: number, max?: number }, floorLabel?: string,
+//     noRatio?: boolean }
 // with one value per round (`floor[i]` measured in the same round as `app[i]`). `cap` is the
 // most a value could be (a wait that gave up); `target.ratio` holds the median of the paired
 // ratios to at most that, `target.max` the app's median to at most that many units.
@@ -63,14 +64,18 @@ function targetText(result) {
   return `  [target <= ${bound}: ${met === undefined ? 'n/a' : met ? 'pass' : 'FAIL'}]`;
 }
 
-/** "name: value (floor value, ratio r (min-max))  [target ...: pass]"; `floorLabel` renames "floor". */
+/** "name: value (floor value, ratio r (min-max))  [target ...: pass]"; `floorLabel` renames "floor",
+ * `noRatio` leaves the ratio out. */
 export function line(result) {
   const value = median(result.app);
   const capped = result.cap !== undefined && value >= result.cap;
   const app = `${capped ? '>= ' : ''}${format(value, result.unit)}`;
   if (result.floor === undefined) return `${result.name}: ${app}${targetText(result)}`;
+  const floor = `${result.floorLabel ?? 'floor'} ${format(median(result.floor), result.unit)}`;
+  // A figure that is often 0 on the floor (the longest task) has no meaningful ratio.
+  if (result.noRatio === true) return `${result.name}: ${app} (${floor})${targetText(result)}`;
   const ratio = ratioOf(result.app, result.floor);
   const spread = Number.isFinite(ratio.min) ? ` (${ratio.min.toFixed(2)}-${ratio.max.toFixed(2)})` : '';
   const ratioText = Number.isFinite(ratio.median) ? `${ratio.median.toFixed(2)}x${spread}` : 'n/a';
-  return `${result.name}: ${app} (${result.floorLabel ?? 'floor'} ${format(median(result.floor), result.unit)}, ratio ${ratioText})${targetText(result)}`;
+  return `${result.name}: ${app} (${floor}, ratio ${ratioText})${targetText(result)}`;
 }

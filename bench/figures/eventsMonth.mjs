@@ -152,7 +152,7 @@ export default {
       await bench.standIn(`events:${slots}`);
       const walks = await bench.interleave((target) => walk(bench, target, slots), {
         targets: [bench.demo, floor],
-        times: slots > 500 ? Math.min(bench.rounds, 2) : bench.rounds,
+        times: Math.min(bench.rounds, slots > 500 ? 2 : 4),
       });
       const pick = (read) => ({ app: walks.app.map(read), floor: walks.floor.map(read) });
       const ratio = slots === 500 ? { ratio: 1.5 } : undefined;
@@ -164,6 +164,7 @@ export default {
           name: `events ${slots}: longest task of the three taps`,
           unit: 'ms',
           ...pick((w) => Math.max(w.all.longest, w.calendar.longest, w.day.longest)),
+          noRatio: true,
           target: slots === 5000 ? { max: 200 } : undefined,
         },
       );

@@ -125,7 +125,7 @@ export default {
     return [
       { name: 'first tap answered (navigation to the paint after the first click)', unit: 'ms', ...pick((load) => load.tap.answeredAt), target: { ratio: 1.2 } },
       { name: 'first tap: pointerdown to the paint after its click', unit: 'ms', ...pick((load) => load.tap.ms) },
-      { name: 'first tap: longest task (0: none over 50 ms)', unit: 'ms', ...pick((load) => load.tap.longest) },
+      { name: 'first tap: longest task (0: none over 50 ms)', unit: 'ms', ...pick((load) => load.tap.longest), noRatio: true },
       { name: 'first tap: event-timing duration (INP of the first interaction)', unit: 'ms', ...pick((load) => load.interaction) },
       { name: 'JavaScript up to that paint (gzip -9)', unit: 'bytes', ...pick((load) => load.js.gzip), target: { max: 150 * 1024 } },
       { name: 'JavaScript up to that paint (raw)', unit: 'bytes', ...pick((load) => load.js.raw) },

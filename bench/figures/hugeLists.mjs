@@ -44,21 +44,19 @@ async function walk(bench, list, menuPoint) {
       window.__benchFirst = window.__benchFirstRows(selector);
     }, list.row);
     const box = await opener.boundingBox();
+    // When the list's answer has come in, seen by the runner (the page may be too busy to say):
+    // the stand-in's part of the wait.
+    const pressedAt = Date.now();
+    const answer = page
+      .waitForEvent('requestfinished', { predicate: (request) => request.url().includes(list.request), timeout: FIRST_ROWS_CAP_MS })
+      .then(() => Date.now() - pressedAt, () => Number.NaN);
     session.press({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
     const first = await capped(page.evaluate(() => window.__benchFirst), FIRST_ROWS_CAP_MS);
-    // When the list's answer had come in, from the press: the stand-in's part of the wait.
-    const answered = await capped(
-      page.evaluate((request) => {
-        const from = window.__benchTaps.at(-1)?.downAt ?? Number.NaN;
-        const entry = performance.getEntriesByType('resource').find((candidate) => candidate.name.includes(request) && candidate.startTime >= from);
-        return entry === undefined ? Number.NaN : entry.responseEnd - from;
-      }, list.request),
-      TAP_CAP_MS,
-    );
+    const answered = await answer;
     await page.waitForTimeout(500);
     // The menu button's place is known from home; asking the page for it could wait for the list.
     const menu = await session.tap(menuPoint, { timeout: TAP_CAP_MS });
-    return { first: first.ms, answered: typeof answered === 'number' ? answered : Number.NaN, menu: menu.ms };
+    return { first: first.ms, answered, menu: menu.ms };
   } finally {
     await close();
   }
@@ -78,7 +76,7 @@ export default {
       walks.push(await walk(bench, list, menuPoint));
       results.push(
         { name: `${list.label} ${ROWS}: tap to first rows`, unit: 'ms', app: walks.map((w) => w.first), cap: FIRST_ROWS_CAP_MS, target: { max: 1000 } },
-        { name: `${list.label} ${ROWS}: tap to the list's answer received (the stand-in's part)`, unit: 'ms', app: walks.map((w) => w.answered) },
+        { name: `${list.label} ${ROWS}: tap to the list's answer received (the stand-in's part, seen by the runner)`, unit: 'ms', app: walks.map((w) => w.answered) },
         { name: `${list.label} ${ROWS}: a menu tap meanwhile, press to paint`, unit: 'ms', app: walks.map((w) => w.menu), cap: TAP_CAP_MS, target: { max: 100 } },
       );
     }

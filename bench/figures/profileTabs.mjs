@@ -74,7 +74,7 @@ export default {
     const css = await stylesOf('src/templates/profile.vue');
     const floor = { name: 'plain', url: await bench.plainPage('profile.html', floorPage(bench.apiUrl, css)) };
     await bench.standIn(`profile:${ROWS}`);
-    const walks = await bench.interleave((target) => walk(bench, target), { targets: [bench.demo, floor] });
+    const walks = await bench.interleave((target) => walk(bench, target), { targets: [bench.demo, floor], times: Math.min(bench.rounds, 4) });
     return [{ name: `profile: a tab of ${PAGE} rows (of ${ROWS}), tap to rows laid out`, unit: 'ms', ...walks, target: { max: 100 } }];
   },
 };

@@ -33,5 +33,6 @@ describe('the bench arithmetic', () => {
     expect(line({ name: 'tap', unit: 'ms', app: [120, 100], floor: [100, 100], target: { ratio: 1.2 } })).toBe(
       'tap: 110 ms (floor 100 ms, ratio 1.10x (1.00-1.20))  [target <= 1.20x: pass]',
     );
+    expect(line({ name: 'longest task', unit: 'ms', app: [120, 100], floor: [0, 60], noRatio: true })).toBe('longest task: 110 ms (floor 30 ms)');
   });
 });
