@@ -120,8 +120,9 @@ export default {
     const loads = await bench.interleave((target) => coldLoad(bench, target));
     const pick = (read) => ({ app: loads.app.map(read), floor: loads.floor.map(read) });
     const [appLoad, floorLoad] = [loads.app[0], loads.floor[0]];
+    const files = (side) => bench.median(loads[side].map((load) => load.scripts.length));
     console.log(`first control: app ${appLoad.label}, floor ${floorLoad.label}`);
-    console.log(`JavaScript files up to the first tap's paint: app ${appLoad.scripts.length}, floor ${floorLoad.scripts.length}`);
+    console.log(`JavaScript files up to the first tap's paint (median): app ${files('app')}, floor ${files('floor')}`);
     return [
       { name: 'first tap answered (navigation to the paint after the first click)', unit: 'ms', ...pick((load) => load.tap.answeredAt), target: { ratio: 1.2 } },
       { name: 'first tap: pointerdown to the paint after its click', unit: 'ms', ...pick((load) => load.tap.ms) },
