@@ -3,6 +3,7 @@ import type { TimerHandle } from '../../platform/clock/definitions';
 import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
 import { wholeCount } from '../../services/counts';
 import { responseCode } from '../../services/ServerResponse';
+import { RowPages } from '../../services/rowPages';
 import type { ScreenVisit } from '../../services/screen';
 import { KEY } from '../../services/storeKeys';
 import { completeUrl } from '../../services/URL';
@@ -50,7 +51,11 @@ type NotificationContextUsed = Pick<AppContext, 'platform' | 'scope' | 'nav' | '
 export class Notificationlist {
   /** Missing until the first list arrives. */
   notifications: NotificationMessage[] | null = null;
+  /** The messages that get a row, worked out once per list: a list may hold tens of thousands. */
+  rows: NotificationMessage[] = [];
   shownGroup: NotificationMessage | null = null;
+  /** The rows drawn now; more follow as the user scrolls to the end. */
+  readonly pages = new RowPages();
 
   private fetchTurn = 0;
   private readonly timers = new Set<TimerHandle>();
@@ -65,8 +70,16 @@ export class Notificationlist {
     return isEmpty(this.notifications);
   }
 
-  get rows(): NotificationMessage[] {
-    return (this.notifications ?? []).filter(hasRow);
+  get shownRows(): NotificationMessage[] {
+    return this.pages.of(this.rows);
+  }
+
+  get hasMoreRows(): boolean {
+    return this.pages.hasMore(this.rows);
+  }
+
+  showMoreRows(): void {
+    this.pages.more();
   }
 
   async open(): Promise<void> {
@@ -98,6 +111,8 @@ export class Notificationlist {
     const data = isRecord(envelope.data) ? envelope.data : {};
     const list = data.notificationListModel;
     this.notifications = Array.isArray(list) ? (list as unknown[]).filter(isRecord) : [];
+    this.rows = this.notifications.filter(hasRow);
+    this.pages.reset();
     this.setBadge(data.UnReadCount);
   }
 
