@@ -51,7 +51,12 @@ type NotificationContextUsed = Pick<AppContext, 'platform' | 'scope' | 'nav' | '
 export class Notificationlist {
   /** Missing until the first list arrives. */
   notifications: NotificationMessage[] | null = null;
-  /** The messages that get a row, worked out once per list: a list may hold tens of thousands. */
+  /**
+   * "No Notification List" shows while there is nothing to list. Worked out once per list, as
+   * the rows are: a list may hold tens of thousands of messages, and every tap draws the screen.
+   */
+  isEmptyList = true;
+  /** The messages that get a row. */
   rows: NotificationMessage[] = [];
   shownGroup: NotificationMessage | null = null;
   /** The rows drawn now; more follow as the user scrolls to the end. */
@@ -65,10 +70,6 @@ export class Notificationlist {
     private readonly visit: Pick<ScreenVisit, 'bar' | 'run'>,
   ) {}
 
-  /** "No Notification List" shows while there is nothing to list. */
-  get isEmptyList(): boolean {
-    return isEmpty(this.notifications);
-  }
 
   get shownRows(): NotificationMessage[] {
     return this.pages.of(this.rows);
@@ -111,6 +112,7 @@ export class Notificationlist {
     const data = isRecord(envelope.data) ? envelope.data : {};
     const list = data.notificationListModel;
     this.notifications = Array.isArray(list) ? (list as unknown[]).filter(isRecord) : [];
+    this.isEmptyList = isEmpty(this.notifications);
     this.rows = this.notifications.filter(hasRow);
     this.pages.reset();
     this.setBadge(data.UnReadCount);
