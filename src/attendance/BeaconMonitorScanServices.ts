@@ -4,8 +4,9 @@ import type { KeyValueStore } from '../platform/storage/definitions';
 import type { EventBus } from '../services/bus';
 import { KEY } from '../services/storeKeys';
 import type { BLETagInfo } from '../services/attendanceOperations';
-import { isRecord, readRecord } from './records';
+import { isRecord } from './records';
 import { beaconRegion, beaconRequest } from './regions';
+import { StoredRecord } from './storedRecord';
 
 /** How long an outside report waits before it counts as an exit. */
 export const EXIT_CONFIRMATION_MS = 30 * 1000;
@@ -42,16 +43,24 @@ export interface MonitorDeps {
   log?: { debug(message: string): void };
 }
 
-type Flags = Record<string, boolean>;
-
 /**
  * Turns the beacon scanner's notifications into one detected flag per beacon in the store and
- * tells the engine of every change through `beaconStateChange`. Every map lives only in the
- * store and is re-read at each step, so the flags outlive the app's process. The scanner's
+ * tells the engine of every change through `beaconStateChange`. Every map is written to the
+ * store as it changes, so the flags outlive the app's process; the parsed maps are kept beside
+ * it and follow every change of the stored text (`StoredRecord`). The scanner's
  * requests are not waited for; their failures change nothing here but are written to the log.
  */
 export class BeaconMonitorScanServices {
+  private readonly beaconMap: StoredRecord;
+  private readonly ranging: StoredRecord<boolean>;
+  private readonly monitoring: StoredRecord<boolean>;
+  private readonly validate: StoredRecord<boolean>;
+
   constructor(private readonly deps: MonitorDeps) {
+    this.beaconMap = new StoredRecord(deps.storage, KEY.BeaconMap);
+    this.ranging = new StoredRecord(deps.storage, KEY.beaconRangingDetectionState);
+    this.monitoring = new StoredRecord(deps.storage, KEY.beaconMonitoringDetectionState);
+    this.validate = new StoredRecord(deps.storage, KEY.BeaconValidateMap);
     // Installed at once, so that notifications count from start-up on, on every screen.
     deps.beacons.onStartMonitoring((region) => this.startRangingBeaconsInRegion(region));
     deps.beacons.onDetermineState((state, region) => this.stateDetermined(state, region));
@@ -69,42 +78,34 @@ export class BeaconMonitorScanServices {
   }
 
   setRangingBeaconDetectionState(key: string, state: boolean): void {
-    const { storage } = this.deps;
-    const ranging = this.flags(KEY.beaconRangingDetectionState);
-    const wasDetected = ranging[key] === true;
-    if (state) ranging[key] = true;
-    else delete ranging[key];
+    const wasDetected = this.ranging.get(key) === true;
     // A detection withdraws a pending exit of this beacon; a confirmed exit ends it.
-    const validate = this.flags(KEY.BeaconValidateMap);
-    delete validate[key];
-    storage.setItem(KEY.BeaconValidateMap, JSON.stringify(validate));
-    const beaconMap = readRecord(storage.getItem(KEY.BeaconMap));
+    this.validate.delete(key);
+    const beaconMap = this.beaconMap.read();
     if (beaconMap === null) return;
     // The key is upper-cased, the map's keys are the server's: only an upper-case UUID is found.
     const entry = beaconMap[key];
     if (isRecord(entry)) this.stopRangingBeaconsInRegion(entry as unknown as BLETagInfo);
-    storage.setItem(KEY.beaconRangingDetectionState, JSON.stringify(ranging));
+    if (state) this.ranging.set(key, true);
+    else this.ranging.delete(key);
     if (state && wasDetected) return;
     this.deps.bus.emit('beaconStateChange', { id: key, state });
   }
 
   getRangingBeaconDetectionState(key: string | null): boolean {
     if (key === null) return false;
-    return this.flags(KEY.beaconRangingDetectionState)[key] === true;
+    return this.ranging.get(key) === true;
   }
 
   /** Every beacon counts as not detected until it is reported again; nothing is broadcast. */
   makeAllStateInvalid(): void {
-    const { storage } = this.deps;
-    storage.removeItem(KEY.beaconRangingDetectionState);
-    storage.removeItem(KEY.beaconMonitoringDetectionState);
-    storage.removeItem(KEY.BeaconValidateMap);
+    this.ranging.remove();
+    this.monitoring.remove();
+    this.validate.remove();
   }
 
   setMonitoringBeaconDetectionState(key: string, state: boolean): void {
-    const monitoring = this.flags(KEY.beaconMonitoringDetectionState);
-    monitoring[key] = state;
-    this.deps.storage.setItem(KEY.beaconMonitoringDetectionState, JSON.stringify(monitoring));
+    this.monitoring.set(key, state);
   }
 
   /**
@@ -112,11 +113,9 @@ export class BeaconMonitorScanServices {
    * are never cancelled: each acts on what the store holds when it fires.
    */
   validateMonitorExit(key: string): void {
-    const validate = this.flags(KEY.BeaconValidateMap);
-    validate[key] = true;
-    this.deps.storage.setItem(KEY.BeaconValidateMap, JSON.stringify(validate));
+    this.validate.set(key, true);
     this.deps.clock.setTimeout(() => {
-      if (this.flags(KEY.BeaconValidateMap)[key] === true) {
+      if (this.validate.get(key) === true) {
         this.setRangingBeaconDetectionState(key, false);
         this.setMonitoringBeaconDetectionState(key, false);
       } else {
@@ -141,7 +140,7 @@ export class BeaconMonitorScanServices {
     this.request('requestAlwaysAuthorization', null, () => this.deps.beacons.requestAlwaysAuthorization());
     const beaconMap: Record<string, BLETagInfo> = {};
     for (const tag of list) beaconMap[beaconMapKey(tag)] = tag;
-    this.deps.storage.setItem(KEY.BeaconMap, JSON.stringify(beaconMap));
+    this.beaconMap.replace(beaconMap);
     for (const tag of list) {
       const region = monitoredRegion(tag);
       if (region !== null) this.request('startMonitoring', region, () => this.deps.beacons.startMonitoring(region));
@@ -157,17 +156,16 @@ export class BeaconMonitorScanServices {
   }
 
   clearBeaconMap(): void {
-    const { storage } = this.deps;
     this.stopMonitoringAllBeacons();
-    storage.removeItem(KEY.BeaconMap);
-    storage.removeItem(KEY.BeaconValidateMap);
-    storage.removeItem(KEY.beaconMonitoringDetectionState);
-    storage.removeItem(KEY.beaconRangingDetectionState);
+    this.beaconMap.remove();
+    this.validate.remove();
+    this.monitoring.remove();
+    this.ranging.remove();
   }
 
   /** The values of the stored `BeaconMap`; none when it is absent or unreadable. */
   storedTags(): BLETagInfo[] {
-    const beaconMap = readRecord(this.deps.storage.getItem(KEY.BeaconMap));
+    const beaconMap = this.beaconMap.read();
     if (beaconMap === null) return [];
     return Object.values(beaconMap).filter(isRecord) as unknown as BLETagInfo[];
   }
@@ -191,10 +189,6 @@ export class BeaconMonitorScanServices {
     if (!Array.isArray(beacons) || beacons.length !== 1) return;
     const key = generateKey(beacons[0]);
     if (key !== null) this.setRangingBeaconDetectionState(key, true);
-  }
-
-  private flags(key: string): Flags {
-    return (readRecord(this.deps.storage.getItem(key)) ?? {}) as Flags;
   }
 
   /** The monitor waits for none of the scanner's results; a failed request changes nothing but is logged. */

@@ -4,6 +4,7 @@ import type { Answer } from '../services/answers';
 import type { ActionResult } from '../services/actions';
 import { CONSTANT_NUMBERS } from '../services/constants/common';
 import { getFormattedDate } from '../services/dates';
+import { RowPages } from '../services/rowPages';
 import type { ScreenVisit } from '../services/screen';
 import { KEY } from '../services/storeKeys';
 import { displayTime } from '../services/displayDates';
@@ -16,7 +17,9 @@ import {
   dateText,
   dayOf,
   isSameDay,
+  onePerText,
   rowKeys,
+  slotStarts,
   slotStartTime,
   timeText,
   type EventBasicInfo,
@@ -76,8 +79,12 @@ export class EventsController implements EventsListScreen {
 
   all_events: EventBasicInfo[] = [];
   all_events_data: EventBasicInfo[] = [];
-  events: DayMark[] = [];
-  events_fetch: DayMark[] = [];
+  /**
+   * The marks are only ever replaced, never changed in place: a frozen list is read by the
+   * screen's bindings as it is, where tens of thousands of marks would each be wrapped first.
+   */
+  events: readonly DayMark[] = [];
+  events_fetch: readonly DayMark[] = [];
   holidays: DayMark[] = [];
   allSyncEvents: EventBasicInfo[] = [];
   search_text = '';
@@ -88,6 +95,8 @@ export class EventsController implements EventsListScreen {
 
   /** The list as drawn: rows of `all_events` flagged for this month, in order of their start. */
   rows: ListRow[] = [];
+  /** How many of `rows` are drawn; a new list starts at its first page. */
+  readonly pages = new RowPages();
   /** The offline list as drawn. */
   syncRows: SyncRow[] = [];
   /** The picker's classes by "yyyy/MM/dd", built from `events`. */
@@ -112,6 +121,19 @@ export class EventsController implements EventsListScreen {
     const remembered = ctx.scope.selected_date_detail;
     this.start_date = remembered !== '' ? remembered : this.todayText();
     this.registration = new Registration(ctx);
+  }
+
+  /** The rows drawn now: a page of `rows`, more as the user scrolls to the end. */
+  get shownRows(): ListRow[] {
+    return this.pages.of(this.rows);
+  }
+
+  get hasMoreRows(): boolean {
+    return this.pages.hasMore(this.rows);
+  }
+
+  showMoreRows(): void {
+    this.pages.more();
   }
 
   /** The bus the picker speaks on. */
@@ -464,12 +486,19 @@ export class EventsController implements EventsListScreen {
   private arrivedRows(data: unknown, withMarks: boolean): EventBasicInfo[] {
     const today = this.todayText();
     const rows = (Array.isArray(data) ? (data as unknown[]) : []).filter(isRecord) as EventBasicInfo[];
+    const dates = { selected_date: this.selected_date, start_date: this.start_date, today };
+    // A month may list tens of thousands of slots on a few dozen days: each day is read once,
+    // and the marks join the screen's state in one step.
+    const dayOfRow = onePerText(dayOf);
+    const startOf = slotStarts();
+    const marks: DayMark[] = [];
     for (const row of rows) {
-      const day = dayOf(row.Date);
-      if (withMarks) this.events_fetch.push({ date: day, status: 'full' });
-      row.DateEndTime = slotStartTime(row.Date, row.StartTime);
-      row.isSameDay = isSameDay(day, { selected_date: this.selected_date, start_date: this.start_date, today });
+      const day = dayOfRow(row.Date);
+      if (withMarks) marks.push({ date: day, status: 'full' });
+      row.DateEndTime = startOf(row.Date, row.StartTime);
+      row.isSameDay = isSameDay(day, dates);
     }
+    if (marks.length > 0) this.events_fetch = Object.freeze(this.events_fetch.concat(marks));
     return rows;
   }
 
@@ -511,15 +540,18 @@ export class EventsController implements EventsListScreen {
     this.all_events = records;
     const keys = rowKeys(records);
     const shown: ListRow[] = [];
+    const dateOf = onePerText(dateText);
+    const timeOf = onePerText(timeText);
     records.forEach((record, index) => {
       if (record.CurrentMonthPastdate !== true) return;
-      shown.push({ key: keys[index], record, dateText: dateText(record.Date), timeText: timeText(record.StartTime) });
+      shown.push({ key: keys[index], record, dateText: dateOf(record.Date), timeText: timeOf(record.StartTime) });
     });
     this.rows = byStart(shown);
+    this.pages.reset();
   }
 
   private setMarks(marks: DayMark[]): void {
-    this.events = marks;
+    this.events = Object.freeze(marks);
     this.dayClasses = dayClassIndex(marks);
   }
 

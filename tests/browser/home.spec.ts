@@ -103,7 +103,7 @@ test.describe('profile and about', () => {
     await info.getByRole('button', { name: 'OK' }).click();
 
     await page.getByRole('tab', { name: 'My Past Events' }).click();
-    await expect(page.getByRole('tabpanel', { name: 'My Past Events' }).locator('ion-label')).toHaveText([
+    await expect(page.getByRole('tabpanel', { name: 'My Past Events' }).locator('.row-name')).toHaveText([
       'Morbidity and Mortality Meeting',
       'Journal Club',
       'Grand Rounds',

@@ -3,6 +3,7 @@ import type { TimerHandle } from '../../platform/clock/definitions';
 import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
 import { wholeCount } from '../../services/counts';
 import { responseCode } from '../../services/ServerResponse';
+import { RowPages } from '../../services/rowPages';
 import type { ScreenVisit } from '../../services/screen';
 import { KEY } from '../../services/storeKeys';
 import { completeUrl } from '../../services/URL';
@@ -50,7 +51,16 @@ type NotificationContextUsed = Pick<EventsScreenContext, 'platform' | 'scope' | 
 export class Notificationlist {
   /** Missing until the first list arrives. */
   notifications: NotificationMessage[] | null = null;
+  /**
+   * "No Notification List" shows while there is nothing to list. Worked out once per list, as
+   * the rows are: a list may hold tens of thousands of messages, and every tap draws the screen.
+   */
+  isEmptyList = true;
+  /** The messages that get a row. */
+  rows: NotificationMessage[] = [];
   shownGroup: NotificationMessage | null = null;
+  /** The rows drawn now; more follow as the user scrolls to the end. */
+  readonly pages = new RowPages();
 
   private fetchTurn = 0;
   private readonly timers = new Set<TimerHandle>();
@@ -60,13 +70,17 @@ export class Notificationlist {
     private readonly visit: Pick<ScreenVisit, 'bar' | 'run'>,
   ) {}
 
-  /** "No Notification List" shows while there is nothing to list. */
-  get isEmptyList(): boolean {
-    return isEmpty(this.notifications);
+
+  get shownRows(): NotificationMessage[] {
+    return this.pages.of(this.rows);
   }
 
-  get rows(): NotificationMessage[] {
-    return (this.notifications ?? []).filter(hasRow);
+  get hasMoreRows(): boolean {
+    return this.pages.hasMore(this.rows);
+  }
+
+  showMoreRows(): void {
+    this.pages.more();
   }
 
   async open(): Promise<void> {
@@ -98,6 +112,9 @@ export class Notificationlist {
     const data = isRecord(envelope.data) ? envelope.data : {};
     const list = data.notificationListModel;
     this.notifications = Array.isArray(list) ? (list as unknown[]).filter(isRecord) : [];
+    this.isEmptyList = isEmpty(this.notifications);
+    this.rows = this.notifications.filter(hasRow);
+    this.pages.reset();
     this.setBadge(data.UnReadCount);
   }
 
