@@ -100,9 +100,9 @@ export function buildGraph(input: GraphInput): AppGraph {
     toast: Utility_.toast,
     hideLoading: () => popups.hideLoading(),
   });
-  const answers = new AnswerService(session);
   const navBar = new NavBar(scope);
   const CommonService_ = new CommonService({ http: platform.http, popups, session, toast: Utility_.toast });
+  const answers = new AnswerService(session, { http: platform.http, toast: Utility_.toast, alert: CommonService_.showAlert });
   const LoginService = createLoginService({ http: platform.http, configuration: ApplicationConfiguration });
   const EventService = createEventService({ http: platform.http, configuration: ApplicationConfiguration });
   const logMailer = new LogMailer({
