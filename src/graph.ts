@@ -173,7 +173,7 @@ export function buildGraph(input: GraphInput): AppGraph {
     // The pickers open on, and end at, the day the app started, for the whole run.
     datePickerDefaults: Object.freeze(datePickerDefaults(platform.clock.date())),
     homeBackButton: new HomeBackButton({ backButton: platform.backButton, nav, popups, appControl: platform.appControl }),
-    events: createEventsContext({ platform, popups, Utility: Utility_, CommonService: CommonService_, URL, EventService, answers, fileLogger }),
+    events: createEventsContext({ platform, popups, Utility: Utility_, URL, EventService, answers, fileLogger }),
     attendance,
     training: createTrainingContext({ http: platform.http, configuration: ApplicationConfiguration }),
   };

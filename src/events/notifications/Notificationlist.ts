@@ -1,12 +1,14 @@
 import type { AppContext } from '../../context';
 import type { TimerHandle } from '../../platform/clock/definitions';
+import { TABLE_GET, tablePost } from '../../services/answers';
 import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
 import { wholeCount } from '../../services/counts';
-import { responseCode } from '../../services/ServerResponse';
+import { isRecord } from '../../services/decode';
 import type { ScreenVisit } from '../../services/screen';
 import { KEY } from '../../services/storeKeys';
 import { completeUrl } from '../../services/URL';
 import { isEmpty } from '../../services/Utility';
+import { decodeNotificationHistory, decodeReadMark } from '../decoders';
 
 /** The pull-to-refresh spinner stops this long after the request, answer or not. */
 export const SPINNER_STOP_MS = 1000;
@@ -44,7 +46,7 @@ export function hasRow(message: NotificationMessage): boolean {
   return message.ReadStatus === true || message.ReadStatus === false;
 }
 
-type NotificationContextUsed = Pick<AppContext, 'platform' | 'scope' | 'nav' | 'CommonService' | 'URL' | 'fileLogger'>;
+type NotificationContextUsed = Pick<AppContext, 'platform' | 'scope' | 'nav' | 'answers' | 'URL' | 'fileLogger'>;
 
 /** The messages the department sent about events; opening an unread one marks it read. */
 export class Notificationlist {
@@ -80,11 +82,14 @@ export class Notificationlist {
 
   /** Loads the list; `done` stops the pull-to-refresh spinner, on its own timer. */
   async getNotificationHistory(done?: () => void): Promise<void> {
-    const { CommonService, URL, platform } = this.ctx;
+    const { answers, URL, platform } = this.ctx;
     this.fetchTurn += 1;
     const turn = this.fetchTurn;
     const user = this.userInformation();
-    const request = CommonService.serverCallGetMethod(completeUrl(URL.GET_NOTIFICATIONS_HISTORY, stringOrEmpty(user.SessionID)));
+    const request = answers.get(() => completeUrl(URL.GET_NOTIFICATIONS_HISTORY, stringOrEmpty(user.SessionID)), {
+      ...TABLE_GET,
+      decode: decodeNotificationHistory,
+    });
     if (done) {
       const timer = platform.clock.setTimeout(() => {
         this.timers.delete(timer);
@@ -92,13 +97,11 @@ export class Notificationlist {
       }, SPINNER_STOP_MS);
       this.timers.add(timer);
     }
-    const envelope = await request;
+    const answer = await request;
     // A later load has gone out since: its answer decides what is shown.
-    if (turn !== this.fetchTurn || envelope === undefined || responseCode(envelope) !== CODE.SUCCESS) return;
-    const data = isRecord(envelope.data) ? envelope.data : {};
-    const list = data.notificationListModel;
-    this.notifications = Array.isArray(list) ? (list as unknown[]).filter(isRecord) : [];
-    this.setBadge(data.UnReadCount);
+    if (turn !== this.fetchTurn || answer.kind !== 'success') return;
+    this.notifications = answer.data.messages;
+    this.setBadge(answer.data.unread);
   }
 
   /** A tap on a row: an unread message is marked read; its text opens, any other closes. */
@@ -113,7 +116,7 @@ export class Notificationlist {
   }
 
   async getReadStatus(message: NotificationMessage): Promise<void> {
-    const { CommonService, URL } = this.ctx;
+    const { answers, URL } = this.ctx;
     const user = this.userInformation();
     const body: UserNotificationReadStatus = {
       ReceiverUserId: user.UserID,
@@ -121,11 +124,16 @@ export class Notificationlist {
       NotificationMessageId: message.MessageId,
       SessionId: user.SessionID,
     };
-    const answer = await CommonService.serverCallPostMethod(URL.POST_UPDATEUSERNOTIFICATIONREADSTATUS, body);
-    const envelope = CommonService.serverErroHandle(answer, READ_MARK_TITLE);
-    if (envelope === undefined || responseCode(envelope) !== CODE.SUCCESS) return;
+    // Code 4 is the handler's success but marks nothing read here.
+    const answer = await answers.post(URL.POST_UPDATEUSERNOTIFICATIONREADSTATUS, body, {
+      ...tablePost(READ_MARK_TITLE),
+      alsoSuccess: [],
+      alreadyDone: [CODE.ATTENDACE_ALREADY],
+      decode: decodeReadMark,
+    });
+    if (answer.kind !== 'success') return;
     message.ReadStatus = true;
-    this.setBadge(isRecord(envelope.data) ? envelope.data.Count : undefined);
+    this.setBadge(answer.data.count);
   }
 
   /** The open text's tap: the slot's details, whose back arrow leads back here. */
@@ -163,8 +171,4 @@ function sameMessage(a: NotificationMessage, b: NotificationMessage): boolean {
 
 function stringOrEmpty(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
