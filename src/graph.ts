@@ -142,7 +142,7 @@ export function buildGraph(input: GraphInput): AppGraph {
     EventService,
     Utility: Utility_,
     fileLogger,
-    CommonService: CommonService_,
+    answers,
     URL,
   });
   const ready = new ReadyJobs(platform.lifecycle, (error) => fileLogger.error(`Ready job failed: ${String(error)}`));
@@ -193,7 +193,7 @@ export function buildGraph(input: GraphInput): AppGraph {
     platform,
     scope,
     dataPool: DataPoolService_,
-    server: CommonService_,
+    server: { get: answers.get.bind(answers), hideLoading: () => popups.hideLoading() },
     urls: URL,
     log: fileLogger,
     toast: Utility_.toast,

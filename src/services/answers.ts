@@ -15,6 +15,10 @@ export type FailureReason =
   | 'list'
   /** An envelope whose code is none of the others. */
   | 'code'
+  /** An envelope without a code. */
+  | 'noCode'
+  /** Codes 6 and 7 where the session stays (`sessionEnd: 'keep'`): the server did not look at the request. */
+  | 'session'
   /** A success whose data its decoder refused. */
   | 'refused';
 
@@ -27,6 +31,8 @@ export type Answer<T = unknown> =
   | { kind: 'success'; envelope: ServerResponse; data: T; message: string }
   /** A code the request names as "this is done already" (`alreadyDone`): nothing new to read. */
   | { kind: 'alreadyDone'; envelope: ServerResponse; message: string }
+  /** A code the request names as "refused for good" (`rejected`): sending it again would not help. */
+  | { kind: 'rejected'; envelope: ServerResponse; message: string }
   | { kind: 'noRecord'; envelope: ServerResponse; message: string }
   /**
    * Any other code (with the server's message), no usable answer at all, or data its decoder
@@ -64,6 +70,8 @@ export interface AnswerOptions<T = unknown> {
   alsoSuccess?: readonly number[];
   /** Codes that say the server has this already (a check-out sent twice): `alreadyDone`. */
   alreadyDone?: readonly number[];
+  /** Codes that refuse a record for good, so that it is not kept to be sent again: `rejected`. */
+  rejected?: readonly number[];
   /** A failed transport or an error status shows the one toast of the `URL` table's client. */
   transportToast?: boolean;
   /**
@@ -182,14 +190,15 @@ export class AnswerService {
       return { kind: 'failure', code, envelope, message, transport: false, reason: 'refused', refusal: decoded.refusal };
     }
     if ((options.alreadyDone ?? []).includes(code)) return { kind: 'alreadyDone', envelope, message };
+    if ((options.rejected ?? []).includes(code)) return { kind: 'rejected', envelope, message };
     if (code === CODE.NORECORD_FOUND) return { kind: 'noRecord', envelope, message };
     if (isSessionEndCode(code)) {
       const rule = options.sessionEnd ?? { end: {} };
-      if (rule === 'keep') return { kind: 'failure', code, envelope, message, transport: false, reason: 'code' };
+      if (rule === 'keep') return { kind: 'failure', code, envelope, message, transport: false, reason: 'session' };
       this.session.end({ ...rule.end, envelope });
       return { kind: 'sessionEnded', envelope };
     }
-    return { kind: 'failure', code, envelope, message, transport: false, reason: 'code' };
+    return { kind: 'failure', code, envelope, message, transport: false, reason: Number.isNaN(code) ? 'noCode' : 'code' };
   }
 
   /** The toast and the alert some tables' rules show for a failure. */

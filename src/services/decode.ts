@@ -49,16 +49,6 @@ export function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** A number, or a text the server sent for one ("3"); undefined otherwise. */
-export function countOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const number = Number(value);
-    return Number.isFinite(number) ? number : undefined;
-  }
-  return undefined;
-}
-
 /** A decoder of a list of records: the records it holds; data that is no list is refused. */
 export function listOfRecords<T extends object = Record<string, unknown>>(what: string): Decoder<T[]> {
   return (data) => (Array.isArray(data) ? accept(recordsOf<T>(data)) : refuse(`${what}: no list`));
