@@ -101,7 +101,7 @@ export function buildGraph(input: GraphInput): AppGraph {
     hideLoading: () => popups.hideLoading(),
   });
   const navBar = new NavBar(scope);
-  const CommonService_ = new CommonService({ http: platform.http, popups, session, toast: Utility_.toast });
+  const CommonService_ = new CommonService({ popups });
   const answers = new AnswerService(session, { http: platform.http, toast: Utility_.toast, alert: CommonService_.showAlert });
   const LoginService = createLoginService({ http: platform.http, configuration: ApplicationConfiguration });
   const EventService = createEventService({ http: platform.http, configuration: ApplicationConfiguration });

@@ -360,7 +360,7 @@ describe('notification count', () => {
     const toasts: string[] = [];
     const nav = new TestNav();
     const session = new SessionService({ storage: platform.storage, nav, bus, toast: (m) => toasts.push(m), hideLoading: () => popups.hideLoading() });
-    const common = new CommonService({ http, popups, session, toast: (m) => toasts.push(m) });
+    const common = new CommonService({ popups });
     const answers = new AnswerService(session, { http, toast: (m) => toasts.push(m), alert: common.showAlert });
     const nothing = (): void => undefined;
     const jobs = new StartJobs({
