@@ -1,6 +1,8 @@
-import { accept, fieldOf, isRecord, recordsOf, type Decoder } from '../services/decode';
+import { accept, fieldOf, isRecord, listOf, recordOf, recordsOf, type Decoder } from '../services/decode';
+import type { SlotAttachmentFile } from './attachments/EventAttachmentsFlows';
 import type { NotificationMessage } from './notifications/Notificationlist';
-import type { RecurringEvent } from './slotDetails';
+import type { EventBasicInfo } from './rows';
+import type { RecurringEvent, SlotDetails } from './slotDetails';
 
 /** `Event/GetNotificationsHistory`: the messages and the unread count, read as the list was. */
 export interface NotificationHistory {
@@ -18,3 +20,15 @@ export const decodeReadMark: Decoder<{ count: unknown }> = (data) => accept({ co
 
 /** `Event/GetRecurringEvents`: the dates of a slot's event; data that is no list has none. */
 export const decodeRecurringDates: Decoder<RecurringEvent[]> = (data) => accept(recordsOf<RecurringEvent>(data));
+
+/** The events lists (all, by month, favourites, search): their rows; data that is no list has none. */
+export const decodeEventRows: Decoder<EventBasicInfo[]> = (data) => accept(recordsOf<EventBasicInfo>(data));
+
+/** `Event/GetPublicHolidayList`: the day of each holiday as it came; an item that is no record has none. */
+export const decodeHolidays: Decoder<{ date: unknown }[]> = (data) => accept((listOf(data) ?? []).map((holiday) => ({ date: fieldOf(holiday, 'Date') })));
+
+/** `Event/GetSlot`: the slot's details as they came; anything else is a slot without details. */
+export const decodeSlotDetails: Decoder<SlotDetails> = (data) => accept(recordOf<SlotDetails>(data) ?? {});
+
+/** `Event/GetSlotAttachmentFile`: the file's name and content as they came; anything else has neither. */
+export const decodeAttachmentFile: Decoder<SlotAttachmentFile> = (data) => accept(recordOf<SlotAttachmentFile>(data) ?? {});

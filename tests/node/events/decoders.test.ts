@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { decodeNotificationHistory, decodeReadMark, decodeRecurringDates } from '../../../src/events/decoders';
+import {
+  decodeAttachmentFile,
+  decodeEventRows,
+  decodeHolidays,
+  decodeNotificationHistory,
+  decodeReadMark,
+  decodeRecurringDates,
+  decodeSlotDetails,
+} from '../../../src/events/decoders';
 import type { Decoder } from '../../../src/services/decode';
 
 const MESSAGE = { EventName: 'Grand rounds', ReadStatus: false, MessageId: 9 };
@@ -18,6 +26,17 @@ describe('the events decoders', () => {
     ['recurring: the good dates', decodeRecurringDates, [{ SlotID: 1 }, { SlotID: 2 }], { ok: true, value: [{ SlotID: 1 }, { SlotID: 2 }] }],
     ['recurring: null data has none', decodeRecurringDates, null, { ok: true, value: [] }],
     ['recurring: a record has none', decodeRecurringDates, { SlotID: 1 }, { ok: true, value: [] }],
+    ['rows: the good list', decodeEventRows, [{ SlotID: 3, Name: 'Rounds' }], { ok: true, value: [{ SlotID: 3, Name: 'Rounds' }] }],
+    ['rows: null data has none', decodeEventRows, null, { ok: true, value: [] }],
+    ['rows: a row that is no record is left out', decodeEventRows, [7, { SlotID: 3 }], { ok: true, value: [{ SlotID: 3 }] }],
+    ['holidays: the day of each', decodeHolidays, [{ Date: '2024-03-04T00:00:00' }], { ok: true, value: [{ date: '2024-03-04T00:00:00' }] }],
+    ['holidays: an item that is no record has no day, but counts', decodeHolidays, ['x', { Name: 'n' }], { ok: true, value: [{ date: undefined }, { date: undefined }] }],
+    ['holidays: null data has none', decodeHolidays, null, { ok: true, value: [] }],
+    ['slot: the good record', decodeSlotDetails, { SlotID: 3, Attachments: [] }, { ok: true, value: { SlotID: 3, Attachments: [] } }],
+    ['slot: null data is a slot without details', decodeSlotDetails, null, { ok: true, value: {} }],
+    ['slot: a list is a slot without details', decodeSlotDetails, [{ SlotID: 3 }], { ok: true, value: {} }],
+    ['file: the good record', decodeAttachmentFile, { Name: 'a.pdf', ContentinByte: 'QQ==' }, { ok: true, value: { Name: 'a.pdf', ContentinByte: 'QQ==' } }],
+    ['file: a text has neither name nor content', decodeAttachmentFile, 'QQ==', { ok: true, value: {} }],
   ])('%s', (_case, decode, data, expected) => {
     expect(decode(data)).toEqual(expected);
   });
