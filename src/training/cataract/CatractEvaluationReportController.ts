@@ -1,6 +1,7 @@
 import type { AppContext } from '../../context';
 import type { TimerHandle } from '../../platform/clock/definitions';
 import type { ScreenVisit } from '../../services/screen';
+import { decodeCataractReport } from '../decoders';
 import { cataractType, recordsOf, textOf } from './records';
 import { rubricOfTypeId, type FormQuestion } from './rubric';
 import { shownSurgeryDate } from './surgeryDates';
@@ -84,7 +85,9 @@ export class CatractEvaluationReportController {
   async getTrainingFeedback(): Promise<void> {
     const { popups, answers, training, Utility, platform } = this.ctx;
     popups.showLoading();
-    const answer = await answers.request((SessionID) => training.CataractService.getCataractDetailedInfo({ id: this.visit.params.id, SessionID }));
+    const answer = await answers.request((SessionID) => training.CataractService.getCataractDetailedInfo({ id: this.visit.params.id, SessionID }), {
+      decode: decodeCataractReport,
+    });
     if (!this.visit.bar.current) {
       popups.hideLoading();
       return;
@@ -98,7 +101,7 @@ export class CatractEvaluationReportController {
             popups.hideLoading();
             return;
           }
-          this.report = typeof data === 'object' && data !== null ? (data as CataractReport) : null;
+          this.report = data;
           void this.getEvaluationsMaster().finally(() => popups.hideLoading());
         }, REPORT_DELAY_MS);
         return;
