@@ -16,7 +16,9 @@ export type ActionResult =
   | { ok: true; envelope: ServerResponse; nullBody?: true }
   | { ok: false; reason: 'transport' }
   | { ok: false; reason: 'status'; status: number }
-  | { ok: false; reason: 'list' };
+  | { ok: false; reason: 'list' }
+  /** The attendance engine's reading: a body that is no envelope, or a 4xx status, read as an answer without one. */
+  | { ok: false; reason: 'noEnvelope' };
 
 /**
  * A query parameter: its wire name and the field of the caller's record that supplies it;

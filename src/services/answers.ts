@@ -13,6 +13,8 @@ export type FailureReason =
   | 'status'
   /** A JSON list where the envelope was expected. */
   | 'list'
+  /** The attendance engine's answer that carries no envelope (no transport failure: it is not tried again). */
+  | 'noEnvelope'
   /** An envelope whose code is none of the others. */
   | 'code'
   /** An envelope without a code. */
@@ -79,6 +81,11 @@ export interface AnswerOptions<T = unknown> {
    * server's message (the POST handler's rule); a JSON null body shows nothing.
    */
   failureAlert?: string;
+}
+
+/** The code of an answer's envelope by its number, for a log line; NaN without one. */
+export function answerCode(answer: Answer<unknown>): number {
+  return 'envelope' in answer ? responseCode(answer.envelope) : Number.NaN;
 }
 
 /** The message of an envelope as text; some answers carry it as a number. */
@@ -177,7 +184,7 @@ export class AnswerService {
 
   private classify<T>(result: ActionResult, options: AnswerOptions<T>): Answer<T> {
     if (!result.ok) {
-      const failure = { kind: 'failure', code: Number.NaN, envelope: null, message: '', transport: true } as const;
+      const failure = { kind: 'failure', code: Number.NaN, envelope: null, message: '', transport: result.reason !== 'noEnvelope' } as const;
       return result.reason === 'status' ? { ...failure, reason: 'status', status: result.status } : { ...failure, reason: result.reason };
     }
     const envelope = result.envelope;
