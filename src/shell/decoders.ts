@@ -1,5 +1,6 @@
 import { wholeCount } from '../services/counts';
-import { accept, recordOf, recordsOf, type Decoder } from '../services/decode';
+import { accept, recordOf, recordsOf, refuse, type Decoder } from '../services/decode';
+import { readUserInformation, type UserInformation } from './account/userInformation';
 import type { UserProfile } from './home/profile';
 import type { SliderAttachment } from './home/slides';
 
@@ -11,3 +12,12 @@ export const decodeSlides: Decoder<SliderAttachment[]> = (data) => accept(record
 
 /** `Login/GetUserInfo` for the profile: the record as it came; anything else is a profile without fields. */
 export const decodeProfile: Decoder<UserProfile> = (data) => accept(recordOf<UserProfile>(data) ?? {});
+
+/**
+ * `Login/Login`: the user record as it came, which is stored as it is; a record without a
+ * session cannot start one and is refused.
+ */
+export const decodeSignedInUser: Decoder<UserInformation> = (data) => {
+  const user = readUserInformation(data);
+  return user === null ? refuse('sign-in: no user record with a session') : accept(user);
+};

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Decoder } from '../../../src/services/decode';
-import { decodeNotificationsCount, decodeProfile, decodeSlides } from '../../../src/shell/decoders';
+import { decodeNotificationsCount, decodeProfile, decodeSignedInUser, decodeSlides } from '../../../src/shell/decoders';
+
+const REFUSED = { ok: false, refusal: 'sign-in: no user record with a session' };
 
 describe('the shell decoders', () => {
   it.each<[string, Decoder<unknown>, unknown, unknown]>([
@@ -14,6 +16,13 @@ describe('the shell decoders', () => {
     ['profile: the good record', decodeProfile, { Name: 'Dr P', SlotRegistration: [] }, { ok: true, value: { Name: 'Dr P', SlotRegistration: [] } }],
     ['profile: null data is a profile without fields', decodeProfile, null, { ok: true, value: {} }],
     ['profile: a list is a profile without fields', decodeProfile, [{ Name: 'x' }], { ok: true, value: {} }],
+    ['signed-in user: the good record', decodeSignedInUser, { SessionID: 'S1', UserID: 4 }, { ok: true, value: { SessionID: 'S1', UserID: 4 } }],
+    ['signed-in user: a numeric session', decodeSignedInUser, { SessionID: 77 }, { ok: true, value: { SessionID: 77 } }],
+    ['signed-in user: a missing session is refused', decodeSignedInUser, { UserID: 4 }, REFUSED],
+    ['signed-in user: an empty session is refused', decodeSignedInUser, { SessionID: '' }, REFUSED],
+    ['signed-in user: a wrong type of session is refused', decodeSignedInUser, { SessionID: true }, REFUSED],
+    ['signed-in user: null data is refused', decodeSignedInUser, null, REFUSED],
+    ['signed-in user: a list is refused', decodeSignedInUser, [{ SessionID: 'S1' }], REFUSED],
   ])('%s', (_case, decode, data, expected) => {
     expect(decode(data)).toEqual(expected);
   });
