@@ -121,6 +121,40 @@ export function tablePost(title: string): AnswerOptions<never> {
   return { alsoSuccess: [CODE.ATTENDACE_ALREADY], failureAlert: title, transportToast: true };
 }
 
+function classify<T>(result: ActionResult, options: AnswerOptions<T>, endSession: (options: SessionEndOptions) => void): Answer<T> {
+  if (!result.ok) {
+    const failure = { kind: 'failure', code: Number.NaN, envelope: null, message: '', transport: result.reason !== 'noEnvelope' } as const;
+    return result.reason === 'status' ? { ...failure, reason: 'status', status: result.status } : { ...failure, reason: result.reason };
+  }
+  const envelope = result.envelope;
+  const code = responseCode(envelope);
+  const message = messageOf(envelope);
+  if (code === CODE.SUCCESS || (options.alsoSuccess ?? []).includes(code)) {
+    const decode = options.decode ?? (anyData as Decoder<T>);
+    const decoded = decode(envelope.data);
+    if (decoded.ok) return { kind: 'success', envelope, data: decoded.value, message };
+    return { kind: 'failure', code, envelope, message, transport: false, reason: 'refused', refusal: decoded.refusal };
+  }
+  if ((options.alreadyDone ?? []).includes(code)) return { kind: 'alreadyDone', envelope, message };
+  if ((options.rejected ?? []).includes(code)) return { kind: 'rejected', envelope, message };
+  if (code === CODE.NORECORD_FOUND) return { kind: 'noRecord', envelope, message };
+  if (isSessionEndCode(code)) {
+    const rule = options.sessionEnd ?? { end: {} };
+    if (rule === 'keep') return { kind: 'failure', code, envelope, message, transport: false, reason: 'session' };
+    endSession({ ...rule.end, envelope });
+    return { kind: 'sessionEnded', envelope };
+  }
+  return { kind: 'failure', code, envelope, message, transport: false, reason: Number.isNaN(code) ? 'noCode' : 'code' };
+}
+
+/**
+ * Sorts the answer of a request that no session stands behind (the version check): codes 6 and
+ * 7 are failures like any other, and nothing is shown.
+ */
+export function sortWithoutSession<T = unknown>(result: ActionResult, options: Pick<AnswerOptions<T>, 'decode' | 'alsoSuccess'> = {}): Answer<T> {
+  return classify(result, { ...options, sessionEnd: 'keep' }, () => undefined);
+}
+
 /**
  * The one door of server answers: every request, whichever table built its address, is sent
  * through it and sorted here; each screen switches on the answer's kind.
@@ -177,35 +211,9 @@ export class AnswerService {
   /** Sorts an answer to a request sent under `ticket`. */
   sort<T = unknown>(result: ActionResult, ticket: SessionTicket | null, options: AnswerOptions<T> = {}): Answer<T> {
     if (ticket !== null && !this.session.isCurrent(ticket)) return { kind: 'dropped' };
-    const answer = this.classify(result, options);
+    const answer = classify(result, options, (end) => this.session.end(end));
     this.tell(answer, result, options);
     return answer;
-  }
-
-  private classify<T>(result: ActionResult, options: AnswerOptions<T>): Answer<T> {
-    if (!result.ok) {
-      const failure = { kind: 'failure', code: Number.NaN, envelope: null, message: '', transport: result.reason !== 'noEnvelope' } as const;
-      return result.reason === 'status' ? { ...failure, reason: 'status', status: result.status } : { ...failure, reason: result.reason };
-    }
-    const envelope = result.envelope;
-    const code = responseCode(envelope);
-    const message = messageOf(envelope);
-    if (code === CODE.SUCCESS || (options.alsoSuccess ?? []).includes(code)) {
-      const decode = options.decode ?? (anyData as Decoder<T>);
-      const decoded = decode(envelope.data);
-      if (decoded.ok) return { kind: 'success', envelope, data: decoded.value, message };
-      return { kind: 'failure', code, envelope, message, transport: false, reason: 'refused', refusal: decoded.refusal };
-    }
-    if ((options.alreadyDone ?? []).includes(code)) return { kind: 'alreadyDone', envelope, message };
-    if ((options.rejected ?? []).includes(code)) return { kind: 'rejected', envelope, message };
-    if (code === CODE.NORECORD_FOUND) return { kind: 'noRecord', envelope, message };
-    if (isSessionEndCode(code)) {
-      const rule = options.sessionEnd ?? { end: {} };
-      if (rule === 'keep') return { kind: 'failure', code, envelope, message, transport: false, reason: 'session' };
-      this.session.end({ ...rule.end, envelope });
-      return { kind: 'sessionEnded', envelope };
-    }
-    return { kind: 'failure', code, envelope, message, transport: false, reason: Number.isNaN(code) ? 'noCode' : 'code' };
   }
 
   /** The toast and the alert some tables' rules show for a failure. */

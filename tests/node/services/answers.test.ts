@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { HttpResult } from '../../../src/platform/http/definitions';
 import { ScriptedHttpClient as Http } from '../../../src/platform/http/simulated';
 import { MemoryStorage } from '../../../src/platform/storage/simulated';
-import { AnswerService, TABLE_GET, tablePost, TRANSPORT_ERROR_TEXT, type Answer, type AnswerOptions } from '../../../src/services/answers';
+import { AnswerService, sortWithoutSession, TABLE_GET, tablePost, TRANSPORT_ERROR_TEXT, type Answer, type AnswerOptions } from '../../../src/services/answers';
 import { EventBus } from '../../../src/services/bus';
 import { accept, listOfRecords, oneRecord, refuse, type Decoder } from '../../../src/services/decode';
 import { SessionService } from '../../../src/services/session';
@@ -103,6 +103,17 @@ describe('the rules a request gives the door', () => {
     reply(Http.envelope(3, 'late'));
     expect((await pending).kind).toBe('dropped');
     expect([toasts, alerts]).toEqual([[], []]);
+  });
+});
+
+describe('an answer with no session behind it', () => {
+  it.each([
+    ['code 1', { response_code: 1, data: 3 }, 'success'],
+    ['code 6 ends nothing', { response_code: 6 }, 'failure'],
+    ['code 0', { response_code: 0 }, 'noRecord'],
+  ])('%s', (_case, envelope, kind) => {
+    expect(sortWithoutSession({ ok: true, envelope }, { decode: count }).kind).toBe(kind);
+    expect(storage.getItem('SessionID')).toBe('s1');
   });
 });
 
