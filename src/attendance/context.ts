@@ -50,7 +50,7 @@ export function createAttendance(deps: AttendanceDeps): AttendanceContext {
   const { platform, bus, fileLogger } = deps;
   const log = { debug: (message: string) => fileLogger.debug(message) };
   const monitor = new BeaconMonitorScanServices({ beacons: platform.beacons, storage: platform.storage, clock: platform.clock, bus, log });
-  const requests = new EngineRequests(platform.http, deps.ApplicationConfiguration.applicationApiURL);
+  const requests = new EngineRequests(platform.http, deps.ApplicationConfiguration.applicationApiURL, deps.answers);
   const retries = new RetryChains(platform.clock);
   const venueLists = new VenueLists({ storage: platform.storage, clock: platform.clock, requests, retries, monitor, log });
   const engine = new Beacon({
@@ -64,6 +64,7 @@ export function createAttendance(deps: AttendanceDeps): AttendanceContext {
     retries,
     venueLists,
     UpdateCheckout: (submission) => deps.LoginService.UpdateCheckout(submission),
+    answers: deps.answers,
     alert: (message) => deps.Utility.alert(message),
     log,
   });

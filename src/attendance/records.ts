@@ -2,6 +2,9 @@
  * The attendance engine's records as the server sends them and as the key-value store keeps
  * them, with the small readers that never throw on what an older version or the server left.
  */
+import { isRecord } from '../services/decode';
+
+export { isRecord };
 
 import { getEventTimes } from '../services/eventTimes';
 
@@ -98,10 +101,6 @@ export function readJson(text: string | null): unknown {
     // An unreadable record is no record; the engine writes it anew at its next step.
     return undefined;
   }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A JSON object of the store; null when absent, unreadable or not an object. */

@@ -1,13 +1,12 @@
 import type { Clock } from '../platform/clock/definitions';
 import type { KeyValueStore } from '../platform/storage/definitions';
-import { responseCode, type ServerResponse } from '../services/ServerResponse';
-import { SERVER_RESPONSE_CODE as CODE } from '../services/constants/server';
+import type { Answer } from '../services/answers';
 import { loggableJson } from '../services/logSecrets';
 import { KEY } from '../services/storeKeys';
 import type { BeaconMonitorScanServices } from './BeaconMonitorScanServices';
-import type { EngineRequests, RetryChains } from './engineRequests';
-import type { BLETagInfo } from '../services/attendanceOperations';
-import { isRecord, readJson, readRecord } from './records';
+import { decodeTagList, decodeVenueEvents, type TagList, type VenueEvents } from './decoders';
+import { notAnswered, type EngineRequests, type RetryChains } from './engineRequests';
+import { readJson, readRecord } from './records';
 
 export const TAG_LIST_PATH = 'Event/GetAllBLETagList';
 export const PRE_AND_POST_EVENTS_PATH = 'Event/GetPreAndPostEvents';
@@ -61,9 +60,9 @@ export class VenueLists {
     const { requests, retries } = this.deps;
     // The same request again while one is out or waiting to be repeated would only answer twice.
     retries.run(TAG_LIST_PATH, async () => {
-      const answer = await requests.post(TAG_LIST_PATH);
-      if (answer.kind === 'transport') return false;
-      this.tagListAnswered(answer.envelope);
+      const answer = await requests.post(TAG_LIST_PATH, undefined, { decode: decodeTagList });
+      if (notAnswered(answer)) return false;
+      this.tagListAnswered(answer);
       return true;
     });
   }
@@ -76,25 +75,25 @@ export class VenueLists {
     const sessionId = typeof user.SessionID === 'string' || typeof user.SessionID === 'number' ? String(user.SessionID) : '';
     const path = `${PRE_AND_POST_EVENTS_PATH}?date=${unpaddedDate(clock.date())}&SessionID=${encodeURIComponent(sessionId)}`;
     retries.run(path, async () => {
-      const answer = await requests.get(path);
-      if (answer.kind === 'transport') return false;
-      this.eventsAnswered(answer.envelope);
+      const answer = await requests.get(path, { decode: decodeVenueEvents });
+      if (notAnswered(answer)) return false;
+      this.eventsAnswered(answer);
       return true;
     });
   }
 
-  private tagListAnswered(envelope: ServerResponse | null): void {
+  private tagListAnswered(answer: Answer<TagList>): void {
     const { storage, monitor, log } = this.deps;
-    if (envelope === null) {
+    if (answer.kind === 'failure' && answer.reason === 'noEnvelope') {
       log.debug('getAllBLETagList: answer without a body');
       return;
     }
-    const data = isRecord(envelope.data) ? envelope.data : null;
-    if (responseCode(envelope) !== CODE.SUCCESS || data === null || !Array.isArray(data.list)) {
-      log.debug(`getAllBLETagList: not applied ${loggableJson(envelope)}`);
+    if (answer.kind !== 'success') {
+      log.debug(`getAllBLETagList: not applied ${loggableJson('envelope' in answer ? answer.envelope : null)}`);
       return;
     }
-    const list = data.list.filter(isRecord) as unknown as BLETagInfo[];
+    const data = answer.data;
+    const list = data.list;
     const stored = storage.getItem(KEY.lastUpdate);
     log.debug(`getAllBLETagList: stored ${loggedStoredDate(stored)}, received ${loggedDate(data.ModifiedDate)}, ${list.length} tags`);
     if (stored === null) {
@@ -106,13 +105,13 @@ export class VenueLists {
     }
   }
 
-  private eventsAnswered(envelope: ServerResponse | null): void {
+  private eventsAnswered(answer: Answer<VenueEvents>): void {
     const { storage, log } = this.deps;
-    const data = envelope !== null && isRecord(envelope.data) ? envelope.data : null;
-    if (envelope === null || responseCode(envelope) !== CODE.SUCCESS || data === null || !Array.isArray(data.EventData)) {
-      log.debug(`getAllSYNEvents: not applied ${loggableJson(envelope)}`);
+    if (answer.kind !== 'success') {
+      log.debug(`getAllSYNEvents: not applied ${loggableJson('envelope' in answer ? answer.envelope : null)}`);
       return;
     }
+    const data = answer.data;
     const stored = storage.getItem(KEY.lastEventUpdate);
     log.debug(`getAllSYNEvents: stored ${loggedStoredDate(stored)}, received ${loggedDate(data.EventModifidedDate)}, ${data.EventData.length} slots`);
     if (stored !== null && !isLater(data.EventModifidedDate, stored)) return;

@@ -4,10 +4,12 @@ import type { Answer } from '../services/answers';
 import type { ActionResult } from '../services/actions';
 import { CONSTANT_NUMBERS } from '../services/constants/common';
 import { getFormattedDate } from '../services/dates';
+import { isRecord } from '../services/decode';
 import { RowPages } from '../services/rowPages';
 import type { ScreenVisit } from '../services/screen';
 import { KEY } from '../services/storeKeys';
 import { displayTime } from '../services/displayDates';
+import { decodeEventRows, decodeHolidays } from './decoders';
 import { dayClassIndex, type DayMark } from './dayMarks';
 import type { EventsListScreen } from './operations';
 import type { SynPopup } from './recurring/SynPopup';
@@ -331,13 +333,11 @@ export class EventsController implements EventsListScreen {
     this.holidays = [];
     const answer = await this.ctx.answers.request((SessionID) => this.ctx.EventService.getPublicHolidays({ SessionID }), {
       sessionEnd: { end: { hideLoading: true } },
+      decode: decodeHolidays,
     });
     switch (answer.kind) {
       case 'success':
-        this.holidays = (Array.isArray(answer.data) ? (answer.data as unknown[]) : []).map((holiday) => ({
-          date: isRecord(holiday) ? holiday.Date : undefined,
-          status: 'holiday' as const,
-        }));
+        this.holidays = answer.data.map((holiday) => ({ date: holiday.date, status: 'holiday' as const }));
         break;
       case 'noRecord':
         break;
@@ -444,7 +444,7 @@ export class EventsController implements EventsListScreen {
     return new Set([...this.all_events, ...this.all_events_data]);
   }
 
-  private applyListAnswer(answer: Answer, turn: number): void {
+  private applyListAnswer(answer: Answer<EventBasicInfo[]>, turn: number): void {
     const { popups, Utility } = this.ctx;
     switch (answer.kind) {
       case 'success': {
@@ -483,9 +483,8 @@ export class EventsController implements EventsListScreen {
   }
 
   /** Gives each arrived row its start and highlight; a list answer also gathers the day marks. */
-  private arrivedRows(data: unknown, withMarks: boolean): EventBasicInfo[] {
+  private arrivedRows(rows: EventBasicInfo[], withMarks: boolean): EventBasicInfo[] {
     const today = this.todayText();
-    const rows = (Array.isArray(data) ? (data as unknown[]) : []).filter(isRecord) as EventBasicInfo[];
     const dates = { selected_date: this.selected_date, start_date: this.start_date, today };
     // A month may list tens of thousands of slots on a few dozen days: each day is read once,
     // and the marks join the screen's state in one step.
@@ -511,10 +510,10 @@ export class EventsController implements EventsListScreen {
     return (SessionID) => EventService.getAllEvents({ SessionID });
   }
 
-  private async sendList(send: (SessionID: string) => Promise<ActionResult>): Promise<Answer> {
+  private async sendList(send: (SessionID: string) => Promise<ActionResult>): Promise<Answer<EventBasicInfo[]>> {
     this.listsInFlight += 1;
     try {
-      return await this.ctx.answers.request(send, { sessionEnd: { end: { hideLoading: true } } });
+      return await this.ctx.answers.request(send, { sessionEnd: { end: { hideLoading: true } }, decode: decodeEventRows });
     } finally {
       this.listsInFlight -= 1;
     }
@@ -584,10 +583,6 @@ export class EventsController implements EventsListScreen {
 /** The name of a row's control, the same for the row's slot wherever it is listed. */
 function controlOf(control: 'star' | 'register', row: EventBasicInfo): string {
   return `${control} ${String(row.EventID)}/${String(row.SlotID)}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function parseList(text: string | null): unknown[] {

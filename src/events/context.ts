@@ -21,11 +21,11 @@ export interface EventsScreenContext extends ServicesContext {
 
 export type EventsContextDeps = Pick<
   ServicesContext,
-  'platform' | 'popups' | 'Utility' | 'CommonService' | 'URL' | 'EventService' | 'answers' | 'fileLogger'
+  'platform' | 'popups' | 'Utility' | 'URL' | 'EventService' | 'answers' | 'fileLogger'
 >;
 
 export function createEventsContext(deps: EventsContextDeps): EventsContext {
-  const { platform, popups, Utility, CommonService, URL, EventService, answers, fileLogger } = deps;
+  const { platform, popups, Utility, URL, EventService, answers, fileLogger } = deps;
   const calendar = new SynCalendarFactory(platform.calendar);
   return {
     SynCalendarFactory: calendar,
@@ -34,7 +34,7 @@ export function createEventsContext(deps: EventsContextDeps): EventsContext {
       backButton: platform.backButton,
       popups,
       toast: Utility.toast,
-      CommonService,
+      answers,
       URL,
       calendar,
     }),

@@ -2,6 +2,7 @@ import type { ServicesContext } from '../../services/context';
 import type { TimerHandle } from '../../platform/clock/definitions';
 import type { DatePickerOptions } from '../../services/datePickerDefaults';
 import type { ScreenVisit } from '../../services/screen';
+import { decodeAttendanceList } from '../decoders';
 import { ERROR_TEXT } from './OfflineAttendance';
 import { cachedListFor, enqueue, signedInUser, type AttendanceListItem, type AttendanceSubmission } from './queue';
 import { PICKER_START, type TimeField } from './timePicker';
@@ -78,6 +79,7 @@ export class OfflineLoginController {
     this.isLoading = true;
     const answer = await this.ctx.answers.request((SessionID) => EventService.getEventAttendanceList({ SessionID }), {
       sessionEnd: { end: { toast: 'none' } },
+      decode: decodeAttendanceList,
     });
     if (turn !== this.fetchTurn) {
       // A later load shows its own overlay; a screen that is gone leaves none behind.
@@ -88,7 +90,7 @@ export class OfflineLoginController {
     this.isLoading = false;
     switch (answer.kind) {
       case 'success':
-        this.attendanceList = Array.isArray(answer.data) ? (answer.data as AttendanceListItem[]) : [];
+        this.attendanceList = answer.data;
         this.showFormLater(turn);
         return;
       case 'noRecord':

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../../platform/storage/definitions';
+import { isRecord } from '../../services/decode';
 import { KEY } from '../../services/storeKeys';
 import { recordOwner } from '../recordOwner';
 
@@ -44,10 +45,6 @@ export interface OfflineEventObj {
   submitData: QueuedSubmission[];
   /** The user whose list `attendanceList` is; absent on an earlier version's cache. */
   OwnerUserID?: string | null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function readJson(text: string | null): unknown {

@@ -1,30 +1,23 @@
 import type { EventsScreenContext } from '../context';
 import type { TimerHandle } from '../../platform/clock/definitions';
+import { TABLE_GET, tablePost } from '../../services/answers';
 import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
 import { wholeCount } from '../../services/counts';
-import { responseCode } from '../../services/ServerResponse';
+import { isRecord } from '../../services/decode';
 import { RowPages } from '../../services/rowPages';
 import type { ScreenVisit } from '../../services/screen';
 import { KEY } from '../../services/storeKeys';
 import { completeUrl } from '../../services/URL';
 import { isEmpty } from '../../services/Utility';
+import { decodeNotificationHistory, decodeReadMark } from '../decoders';
+import type { NotificationMessage } from '../decoders';
+
+export type { NotificationMessage };
 
 /** The pull-to-refresh spinner stops this long after the request, answer or not. */
 export const SPINNER_STOP_MS = 1000;
 /** The title of the alert that shows a refused read mark's message. */
 export const READ_MARK_TITLE = 'Notification';
-
-/** One message of `Event/GetNotificationsHistory`. */
-export interface NotificationMessage {
-  EventName?: string;
-  SentDateTime?: string;
-  NotificationContent?: string;
-  ReadStatus?: boolean;
-  MessageId?: number | string;
-  EventID?: number | string;
-  SlotID?: number | string;
-  [field: string]: unknown;
-}
 
 /** The body of `AppUser/UpdateUserNotificationReadStatus`; `SessionId` is spelled so here. */
 export interface UserNotificationReadStatus {
@@ -45,7 +38,7 @@ export function hasRow(message: NotificationMessage): boolean {
   return message.ReadStatus === true || message.ReadStatus === false;
 }
 
-type NotificationContextUsed = Pick<EventsScreenContext, 'platform' | 'scope' | 'nav' | 'CommonService' | 'URL' | 'fileLogger'>;
+type NotificationContextUsed = Pick<EventsScreenContext, 'platform' | 'scope' | 'nav' | 'answers' | 'URL' | 'fileLogger'>;
 
 /** The messages the department sent about events; opening an unread one marks it read. */
 export class Notificationlist {
@@ -70,7 +63,6 @@ export class Notificationlist {
     private readonly visit: Pick<ScreenVisit, 'bar' | 'run'>,
   ) {}
 
-
   get shownRows(): NotificationMessage[] {
     return this.pages.of(this.rows);
   }
@@ -94,11 +86,14 @@ export class Notificationlist {
 
   /** Loads the list; `done` stops the pull-to-refresh spinner, on its own timer. */
   async getNotificationHistory(done?: () => void): Promise<void> {
-    const { CommonService, URL, platform } = this.ctx;
+    const { answers, URL, platform } = this.ctx;
     this.fetchTurn += 1;
     const turn = this.fetchTurn;
     const user = this.userInformation();
-    const request = CommonService.serverCallGetMethod(completeUrl(URL.GET_NOTIFICATIONS_HISTORY, stringOrEmpty(user.SessionID)));
+    const request = answers.get(() => completeUrl(URL.GET_NOTIFICATIONS_HISTORY, stringOrEmpty(user.SessionID)), {
+      ...TABLE_GET,
+      decode: decodeNotificationHistory,
+    });
     if (done) {
       const timer = platform.clock.setTimeout(() => {
         this.timers.delete(timer);
@@ -106,16 +101,14 @@ export class Notificationlist {
       }, SPINNER_STOP_MS);
       this.timers.add(timer);
     }
-    const envelope = await request;
+    const answer = await request;
     // A later load has gone out since: its answer decides what is shown.
-    if (turn !== this.fetchTurn || envelope === undefined || responseCode(envelope) !== CODE.SUCCESS) return;
-    const data = isRecord(envelope.data) ? envelope.data : {};
-    const list = data.notificationListModel;
-    this.notifications = Array.isArray(list) ? (list as unknown[]).filter(isRecord) : [];
+    if (turn !== this.fetchTurn || answer.kind !== 'success') return;
+    this.notifications = answer.data.messages;
     this.isEmptyList = isEmpty(this.notifications);
     this.rows = this.notifications.filter(hasRow);
     this.pages.reset();
-    this.setBadge(data.UnReadCount);
+    this.setBadge(answer.data.unread);
   }
 
   /** A tap on a row: an unread message is marked read; its text opens, any other closes. */
@@ -130,7 +123,7 @@ export class Notificationlist {
   }
 
   async getReadStatus(message: NotificationMessage): Promise<void> {
-    const { CommonService, URL } = this.ctx;
+    const { answers, URL } = this.ctx;
     const user = this.userInformation();
     const body: UserNotificationReadStatus = {
       ReceiverUserId: user.UserID,
@@ -138,11 +131,16 @@ export class Notificationlist {
       NotificationMessageId: message.MessageId,
       SessionId: user.SessionID,
     };
-    const answer = await CommonService.serverCallPostMethod(URL.POST_UPDATEUSERNOTIFICATIONREADSTATUS, body);
-    const envelope = CommonService.serverErroHandle(answer, READ_MARK_TITLE);
-    if (envelope === undefined || responseCode(envelope) !== CODE.SUCCESS) return;
+    // Code 4 is the handler's success but marks nothing read here.
+    const answer = await answers.post(URL.POST_UPDATEUSERNOTIFICATIONREADSTATUS, body, {
+      ...tablePost(READ_MARK_TITLE),
+      alsoSuccess: [],
+      alreadyDone: [CODE.ATTENDACE_ALREADY],
+      decode: decodeReadMark,
+    });
+    if (answer.kind !== 'success') return;
     message.ReadStatus = true;
-    this.setBadge(isRecord(envelope.data) ? envelope.data.Count : undefined);
+    this.setBadge(answer.data.count);
   }
 
   /** The open text's tap: the slot's details, whose back arrow leads back here. */
@@ -180,8 +178,4 @@ function sameMessage(a: NotificationMessage, b: NotificationMessage): boolean {
 
 function stringOrEmpty(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

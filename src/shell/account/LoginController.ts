@@ -1,11 +1,11 @@
 import type { ShellScreenContext } from '../context';
 import { TRANSPORT_ERROR_TEXT } from '../../services/CommonService';
-import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
-import { responseCode, type ServerResponse } from '../../services/ServerResponse';
+import type { Answer } from '../../services/answers';
 import { mailtoUrl } from '../../platform/email/mailto';
 import type { EmailDraft } from '../../platform/email/definitions';
 import { OneAtATime } from '../../services/oneAtATime';
 import type { ScreenVisit } from '../../services/screen';
+import { decodeSignedInUser } from '../decoders';
 import { setRoleFlags } from '../roleFlags';
 import { encodePassword } from './passwords';
 import {
@@ -13,7 +13,6 @@ import {
   deviceType,
   firstRole,
   loggableUserInformation,
-  readUserInformation,
   storedText,
   type UserInformation,
 } from '../../services/userInformation';
@@ -53,7 +52,7 @@ function openingLoginData(): LoginData {
 
 type Context = Pick<
   ShellScreenContext,
-  'settings' | 'platform' | 'scope' | 'popups' | 'nav' | 'sideMenu' | 'LoginService' | 'session' | 'attendance' | 'Utility' | 'fileLogger'
+  'settings' | 'platform' | 'scope' | 'popups' | 'nav' | 'sideMenu' | 'LoginService' | 'answers' | 'session' | 'attendance' | 'Utility' | 'fileLogger'
 >;
 
 /** The sign-in screen. */
@@ -154,7 +153,8 @@ export class LoginController {
     popups.hideLoading();
     // A success status with a list for a body is no answer to a sign-in either.
     if (!result.ok) return Utility.toast(TRANSPORT_ERROR_TEXT);
-    this.answered(result.envelope, request);
+    // No session is open yet: codes 6 and 7 are refusals like any other.
+    this.answered(this.ctx.answers.sort(result, null, { sessionEnd: 'keep', decode: decodeSignedInUser }), request);
   }
 
   /** The body of the request, from the form as it stands. */
@@ -178,12 +178,12 @@ export class LoginController {
     this.ctx.nav.go('app.change-password', {}, { root: true });
   }
 
-  private answered(envelope: ServerResponse, request: LoginRequest): void {
+  private answered(answer: Answer<UserInformation>, request: LoginRequest): void {
     const { Utility } = this.ctx;
-    if (responseCode(envelope) !== CODE.SUCCESS) return Utility.showDialog(storedText(envelope.response_msg));
-    const user = readUserInformation(envelope.data);
     // A success without a user record cannot start a session; nothing is stored.
-    if (user === null) return Utility.toast(TRANSPORT_ERROR_TEXT);
+    if (answer.kind === 'failure' && answer.reason === 'refused') return Utility.toast(TRANSPORT_ERROR_TEXT);
+    if (answer.kind !== 'success') return Utility.showDialog(storedText('envelope' in answer ? answer.envelope?.response_msg : undefined));
+    const user = answer.data;
     const { storage, device } = this.ctx.platform;
     const role = firstRole(user);
     storage.setItem(KEY.userInformation, JSON.stringify(user));

@@ -2,6 +2,7 @@ import type { ShellScreenContext } from '../context';
 import type { ScreenVisit } from '../../services/screen';
 import { completeUrl } from '../../services/URL';
 import { isEmpty } from '../../services/Utility';
+import { decodeSlides } from '../decoders';
 import { safeBaseName } from './fileNames';
 import { mimeTypeOf } from './mimeTypes';
 import { buildSlide, isTappable, type Slide, type SliderAttachment } from './slides';
@@ -53,14 +54,12 @@ export class HomeController {
     const { EventService, popups, Utility } = this.ctx;
     this.slides = [];
     const turn = ++this.fetchTurn;
-    const answer = await this.ctx.answers.request((SessionID) => EventService.getEventSliderAttachment({ SessionID }));
+    const answer = await this.ctx.answers.request((SessionID) => EventService.getEventSliderAttachment({ SessionID }), { decode: decodeSlides });
     if (turn !== this.fetchTurn) return;
     popups.hideLoading();
     switch (answer.kind) {
       case 'success':
-        for (const attachment of Array.isArray(answer.data) ? (answer.data as unknown[]) : []) {
-          if (typeof attachment === 'object' && attachment !== null) this.addSlide(attachment);
-        }
+        for (const attachment of answer.data) this.addSlide(attachment);
         return;
       case 'noRecord':
         Utility.toast(NO_EVENT_TEXT);

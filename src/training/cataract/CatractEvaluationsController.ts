@@ -5,7 +5,8 @@ import type { ScreenVisit } from '../../services/screen';
 import { KEY } from '../../services/storeKeys';
 import { getFormattedDateCataract } from '../../services/dates';
 import { isEmpty } from '../../services/Utility';
-import { cataractType, readNames, textOf, userItems, userKey, writeNames, type DraftEntry, type EvaluationChoice, type UserItem } from './records';
+import { decodeCataractUsers } from '../decoders';
+import { cataractType, readNames, textOf, userKey, writeNames, type DraftEntry, type EvaluationChoice, type UserItem } from './records';
 import { DelayedApply, isFaculty, requestTrainers, storedUserId } from './searchLists';
 import { dayMonthYear, fromMonthDayYear } from './surgeryDates';
 import {
@@ -79,13 +80,14 @@ export class CatractEvaluationsController {
     popups.showLoading();
     const answer = await answers.request((SessionID) => training.CataractService.getTraineeList({ id: storedUserId(this.ctx), SessionID }), {
       sessionEnd: { end: { toast: 'withMessage' } },
+      decode: decodeCataractUsers,
     });
     // The overlay goes even when the screen has been left: nothing else would take it down.
     popups.hideLoading();
     if (!this.visit.bar.current) return;
     switch (answer.kind) {
       case 'success': {
-        const items = userItems(answer.data);
+        const items = answer.data;
         this.pending.later(() => {
           for (const item of items) {
             this.trainees.push(item);

@@ -1,7 +1,8 @@
 import type { TrainingScreenContext } from '../context';
 import type { Clock, TimerHandle } from '../../platform/clock/definitions';
 import { KEY } from '../../services/storeKeys';
-import { userItems, type UserItem } from './records';
+import { decodeCataractUsers } from '../decoders';
+import type { UserItem } from './records';
 import { ERROR_TEXT } from './texts';
 
 /** The lists are applied this long after their answers. */
@@ -52,11 +53,12 @@ export async function requestTrainers(ctx: ListContext, visitCurrent: () => bool
   popups.showLoading();
   const answer = await answers.request((SessionID) => training.CataractService.getTrainerList({ id: storedUserId(ctx), SessionID }), {
     sessionEnd: 'keep',
+    decode: decodeCataractUsers,
   });
   // The overlay goes even when the screen has been left: nothing else would take it down.
   popups.hideLoading();
   if (!visitCurrent()) return null;
-  if (answer.kind === 'success') return userItems(answer.data);
+  if (answer.kind === 'success') return answer.data;
   if (answer.kind !== 'dropped') Utility.toast(ERROR_TEXT);
   return null;
 }

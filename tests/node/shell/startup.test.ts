@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../../../src/platform';
 import { ScriptedHttpClient } from '../../../src/platform/http/simulated';
+import { TABLE_GET } from '../../../src/services/answers';
 import { FrameController, type DeviceInformation } from '../../../src/shell/FrameController';
 import { DEV_ENV, settle, testApp, TestNav as RecordingNav } from '../harness';
 
@@ -152,8 +153,8 @@ describe('session end', () => {
   it('on a GET answered with code 7 leaves only the terms flag and the beacon map, and opens sign-in', async () => {
     const app = start({ stored: { isLoggedIn: 'loggedIn', SessionID: 'S1', BeaconMap: '{"a:1:2":{"UUID":"a"}}', RoleID: '5' } });
     app.http.on('GET', 'Event/GetNotificationsCount', ScriptedHttpClient.envelope('7', 'Logged in elsewhere'));
-    const result = await app.graph.ctx.CommonService.serverCallGetMethod(`${app.graph.ctx.URL.GET_NOTIFICATIONS_COUNT}S1`);
-    expect(result).toBeUndefined();
+    const result = await app.graph.ctx.answers.get(() => `${app.graph.ctx.URL.GET_NOTIFICATIONS_COUNT}S1`, TABLE_GET);
+    expect(result.kind).toBe('sessionEnded');
     expect(Object.fromEntries(app.simulated.storage.keys().map((k) => [k, app.simulated.storage.getItem(k)]))).toEqual({
       disclaimerFlag: '1',
       BeaconMap: '{"a:1:2":{"UUID":"a"}}',
