@@ -121,7 +121,7 @@ const MONTH_STEPS: Readonly<Record<string, number>> = { PageUp: -1, PageDown: 1 
 
 /** Whether the grid of days answers the key. */
 export function isGridKey(key: string): boolean {
-  return key in DAY_STEPS || key in MONTH_STEPS || key === 'Home' || key === 'End';
+  return Object.hasOwn(DAY_STEPS, key) || Object.hasOwn(MONTH_STEPS, key) || key === 'Home' || key === 'End';
 }
 
 /**
@@ -131,14 +131,14 @@ export function isGridKey(key: string): boolean {
  * focus stays put.
  */
 export function dayMovedTo(options: DatePickerOptions, from: Date, key: string): Date | null {
-  if (key in DAY_STEPS) return nextSelectable(options, from, DAY_STEPS[key]);
+  if (Object.hasOwn(DAY_STEPS, key)) return nextSelectable(options, from, DAY_STEPS[key]);
   if (key === 'Home' || key === 'End') {
     const weekStart = addDays(from, -((from.getDay() - options.weekStart + 7) % 7));
     const week = Array.from({ length: 7 }, (_, index) => addDays(weekStart, index)).filter((day) => isDaySelectable(options, day));
     const found = key === 'Home' ? week[0] : week[week.length - 1];
     return found ?? null;
   }
-  if (key in MONTH_STEPS) {
+  if (Object.hasOwn(MONTH_STEPS, key)) {
     const month = addMonths(monthOfDay(from), MONTH_STEPS[key]);
     const last = new Date(month.year, month.month + 1, 0).getDate();
     let day = new Date(month.year, month.month, Math.min(from.getDate(), last));
