@@ -8,6 +8,8 @@ type Overlay = { present(): Promise<void>; dismiss(): Promise<boolean>; remove()
 // An open popup and the loading overlay take the hardware back button before screen navigation.
 const POPUP_BACK_PRIORITY = 400;
 const LOADING_BACK_PRIORITY = 500;
+/** What a screen reader calls the loading overlay that shows no text of its own. */
+const LOADING_NAME = 'Loading';
 
 /**
  * The framework's alerts and loading overlay. Creation is asynchronous; callers are not. The
@@ -120,6 +122,8 @@ export class IonicPopups implements Popups {
         showBackdrop: options.backdrop ?? true,
         duration: options.durationMs,
         spinner: options.message ? null : 'crescent',
+        // A message names the dialog by itself; the bare spinner needs a name a screen reader reads.
+        htmlAttributes: options.message ? undefined : { 'aria-label': LOADING_NAME },
       }))
       .then(async (created) => {
         if (turn !== this.loadingTurn) {

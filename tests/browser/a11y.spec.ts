@@ -1,8 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { needsSession, ROUTE_TABLE, screenAddress, type ScreenRoute } from '../../src/shell/routeTable';
-import { expectAccessible } from './support/axe';
+import { blockingViolations, expectAccessible } from './support/axe';
+import { contrastOf, focusRing } from './support/focusRing';
 import { FACULTY_KEYS, plantKeys } from './support/session';
-import { resetStandIn } from './support/standIn';
+import { failNext, resetStandIn } from './support/standIn';
 
 test.beforeEach(async () => {
   await resetStandIn();
@@ -215,9 +216,9 @@ test.describe('what a person using the keyboard or a screen reader meets', () =>
     const username = page.locator('ion-input').first();
     await username.locator('input').focus();
     await expect(username).toHaveClass(/has-focus/);
-    await expect(username).toHaveCSS('outline-style', 'solid');
-    const width = await username.evaluate((field) => parseFloat(getComputedStyle(field).outlineWidth));
-    expect(width).toBeGreaterThanOrEqual(2);
+    const ring = await focusRing(page);
+    expect(ring?.width).toBeGreaterThanOrEqual(2);
+    expect(ring?.clippedBy).toBeNull();
   });
 
   test('the carousel can be paused, only the slide on screen is in the tab order, and each picture button names its slide', async ({ page }) => {
@@ -248,5 +249,108 @@ test.describe('what a person using the keyboard or a screen reader meets', () =>
     });
     expect(background).toBe('rgb(31, 95, 168)');
     await expect(page.locator('.terms a').first()).toHaveCSS('color', 'rgb(31, 95, 168)');
+  });
+});
+
+/** A text field of a screen, and how a person reaches it. */
+interface FieldCase {
+  screen: string;
+  field: string;
+  open: (page: Page) => Promise<void>;
+  focus: (page: Page) => Promise<void>;
+}
+
+async function openPraiseCard(page: Page): Promise<void> {
+  await openSignedInHome(page);
+  await page.getByRole('navigation', { name: 'Main areas' }).getByRole('button', { name: 'Forms' }).click();
+  await page.getByRole('button', { name: 'Praise and Concern Card' }).click();
+  await expect(page).toHaveURL(/\/app\/praise-form$/);
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await plantKeys(page, { disclaimerFlag: '1' });
+  await page.goto('/app/login');
+}
+
+const FIELDS: FieldCase[] = [
+  { screen: 'sign-in', field: 'Username', open: openLogin, focus: (page) => page.getByPlaceholder('Username').focus() },
+  { screen: 'sign-in', field: 'Password', open: openLogin, focus: (page) => page.getByPlaceholder('Password').focus() },
+  { screen: 'sign-in', field: 'Domain', open: openLogin, focus: (page) => page.getByLabel('Domain').focus() },
+  {
+    screen: 'password reset',
+    field: 'Username',
+    open: async (page) => {
+      await plantKeys(page, { disclaimerFlag: '1' });
+      await page.goto('/app/reset-password');
+    },
+    focus: (page) => page.getByPlaceholder('Username').focus(),
+  },
+  {
+    screen: 'password change',
+    field: 'New Password',
+    open: async (page) => {
+      await openSignedInHome(page);
+      await page.evaluate(() => {
+        history.pushState({}, '', '/app/change-password');
+        dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+      });
+    },
+    focus: (page) => page.getByLabel('New Password').focus(),
+  },
+  { screen: 'praise card', field: 'Comments', open: openPraiseCard, focus: (page) => page.getByRole('textbox', { name: 'Comments' }).focus() },
+  {
+    screen: 'name picker',
+    field: 'Search',
+    open: async (page) => {
+      await openPraiseCard(page);
+      await page.getByRole('button', { name: 'Select Name' }).click();
+      await expect(page.locator('ion-modal').filter({ hasText: 'Name of Resident' })).toBeVisible();
+    },
+    focus: (page) => page.locator('ion-modal').getByRole('searchbox').focus(),
+  },
+];
+
+test.describe('a text field in focus shows a ring that nothing cuts off', () => {
+  for (const { screen, field, open, focus } of FIELDS) {
+    test(`${field} on the ${screen} screen`, async ({ page }) => {
+      await open(page);
+      await settled(page);
+      await focus(page);
+      const ring = await focusRing(page);
+      expect(ring, 'no outline around the focused field').not.toBeNull();
+      expect(ring?.clippedBy ?? null, `the ring drawn by ${ring?.drawnBy} is cut off`).toBeNull();
+      expect(ring?.width).toBeGreaterThanOrEqual(2);
+      // Against the white of the forms, as the guidelines ask of a focus indicator.
+      expect(contrastOf(ring?.colour ?? 'rgb(255, 255, 255)', 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(3);
+    });
+  }
+});
+
+test.describe('overlays name themselves and keep one banner', () => {
+  test('the loading overlay of a slow answer has a name a screen reader reads', async ({ page }) => {
+    await openLogin(page);
+    await settled(page);
+    await failNext({ path: 'Login/Login', kind: 'delay', ms: 6000 });
+    await page.getByLabel('Domain').selectOption('PLVK');
+    await page.getByPlaceholder('Username').fill('faculty.one');
+    await page.getByPlaceholder('Password').fill('Faculty#2024');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByRole('dialog', { name: 'Loading' })).toBeVisible();
+    expect(await blockingViolations(page)).toEqual([]);
+    await expect(page).toHaveURL(/\/app\/home$/, { timeout: 10000 });
+  });
+
+  test('the name picker of a card is no second banner of the page, closed or open', async ({ page }) => {
+    await openPraiseCard(page);
+    await settled(page);
+    const banners = () => page.evaluate(() => [...document.querySelectorAll('ion-header, header, [role="banner"]')].filter((element) => {
+      const role = element.getAttribute('role');
+      return role === 'banner' || (role === null && element.tagName === 'HEADER');
+    }).length);
+    expect(await banners()).toBe(1);
+    await page.getByRole('button', { name: 'Select Name' }).click();
+    await expect(page.locator('ion-modal').filter({ hasText: 'Name of Resident' })).toBeVisible();
+    expect(await banners()).toBe(1);
+    await expectAccessible(page);
   });
 });
