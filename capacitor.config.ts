@@ -1,4 +1,14 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+/**
+ * The fields of the Capacitor CLI's configuration that the app sets. The CLI is not a dependency
+ * (it needs a newer Node than the other tools and is fetched when a sync runs), so its own type
+ * is not at hand here.
+ */
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  plugins?: Record<string, Record<string, unknown>>;
+}
 
 /**
  * The phone apps' container. The web part is the production build (`dist/`); `npm run

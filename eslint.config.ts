@@ -1,3 +1,5 @@
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { importX } from 'eslint-plugin-import-x';
 import pluginVue from 'eslint-plugin-vue';
 import tseslint from 'typescript-eslint';
 import vueParser from 'vue-eslint-parser';
@@ -7,6 +9,31 @@ const BROWSER_GLOBALS = ['window', 'document', 'localStorage', 'sessionStorage',
 const BROWSER_MESSAGE = 'Only src/platform/ touches the browser: use the capability of the platform.';
 const TIMERS = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'];
 const TIMER_MESSAGE = 'Timers come from the injected clock (platform.clock).';
+
+// The layers, from the bottom up: the build-time settings, the platform, the services, the
+// subsystems, the app context that joins the subsystems' parts, the templates, the composition
+// root. A file imports its own layer and those below it; a subsystem imports no other subsystem
+// (a helper two of them need lives in src/services/).
+const SUBSYSTEMS = ['shell', 'events', 'attendance', 'training'];
+const APP_CONTEXT = 'src/context.ts';
+const COMPOSITION_ROOT = ['src/app.ts', 'src/graph.ts', 'src/main.ts'];
+const ABOVE_TEMPLATES = COMPOSITION_ROOT;
+const ABOVE_APP_CONTEXT = ['src/templates', ...ABOVE_TEMPLATES];
+const ABOVE_SUBSYSTEMS = [APP_CONTEXT, ...ABOVE_APP_CONTEXT];
+const ABOVE_SERVICES = [...SUBSYSTEMS.map((name) => `src/${name}`), ...ABOVE_SUBSYSTEMS];
+const ABOVE_PLATFORM = ['src/services', ...ABOVE_SERVICES];
+const LAYER_ZONES = [
+  { target: 'src/settings.ts', from: ['src/platform', ...ABOVE_PLATFORM], message: 'The settings are plain values: they import nothing of the app.' },
+  { target: 'src/platform', from: ABOVE_PLATFORM, message: 'The platform imports only the platform and the settings.' },
+  { target: 'src/services', from: ABOVE_SERVICES, message: 'Services import only services, the platform and the settings.' },
+  ...SUBSYSTEMS.map((name) => ({
+    target: `src/${name}`,
+    from: [...SUBSYSTEMS.filter((other) => other !== name).map((other) => `src/${other}`), ...ABOVE_SUBSYSTEMS],
+    message: 'A subsystem imports only itself, the services, the platform and the settings; a helper two subsystems need lives in src/services/.',
+  })),
+  { target: APP_CONTEXT, from: ABOVE_APP_CONTEXT, message: 'The app context joins the subsystems\' parts; it imports no template.' },
+  { target: 'src/templates', from: ABOVE_TEMPLATES, message: 'Templates reach the app through the context, not the composition root.' },
+];
 
 export default tseslint.config(
   {
@@ -73,6 +100,17 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // Each layer imports only from below, and no module is part of an import circle (type-only
+    // imports included: a circle of types is still a knot a reader has to untie).
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/extensions': ['.ts', '.vue'], 'import-x/resolver-next': [createTypeScriptImportResolver({ project: `${import.meta.dirname}/tsconfig.json` })] },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: LAYER_ZONES }],
+      'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
     },
   },
   {

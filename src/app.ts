@@ -19,7 +19,7 @@ import { keepAppFilesOffline } from './platform/appCache';
 import { afterFirstScreenInPage } from './platform/lifecycle/afterFirstScreen';
 import { whenPageIdleAfterPaint } from './platform/lifecycle/idleAfterPaint';
 import { WebDialogs } from './platform/dialogs/web';
-import { keepOverlaysAtHand } from './templates/overlays';
+import { alerts, keepAtHand, overlays, sanitiser } from './templates/overlays';
 import './theme/app.css';
 
 /** Shown when a screen cannot be opened (its code could not be fetched). */
@@ -103,12 +103,18 @@ export async function startApp(): Promise<void> {
     .then(() => {
       app.mount('#app');
       later.firstScreenShown();
-      // Every message the app shows needs the overlays: they are fetched once the first screen is
-      // painted, not with it, and without slowing the first tap.
-      whenPageIdleAfterPaint(() => keepOverlaysAtHand(platform.network));
-      // After the first screen: the files are fetched for keeping while the user reads it.
+      // The overlays are fetched ahead of their use, so that a message shows without a connection
+      // too. The alerts, which the first screen can show, come once it is painted, not with it,
+      // and without slowing the first tap; the loading overlay, the toast and the sanitiser of the
+      // few markup messages (the update notice, the profile's information) come with the held
+      // work, after the first tap, unless a message asks for them before.
+      whenPageIdleAfterPaint(() => keepAtHand(alerts, platform.network));
+      later.run(() => keepAtHand(overlays, platform.network));
+      later.run(() => keepAtHand(sanitiser, platform.network));
+      // With the held start-up work, after the first tap: the files are fetched for keeping while
+      // the user reads on, and neither the worker's code nor its fetches compete with that tap.
       if (import.meta.env.PROD) {
-        keepAppFilesOffline(`${import.meta.env.BASE_URL}sw.js`, (message) => ctx.fileLogger.error(message));
+        later.run(() => keepAppFilesOffline(`${import.meta.env.BASE_URL}sw.js`, (message) => ctx.fileLogger.error(message)));
       }
     })
     .catch((error: unknown) => ctx.fileLogger.error(`Start failed: ${String(error)}`));

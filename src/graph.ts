@@ -102,9 +102,9 @@ export function buildGraph(input: GraphInput): AppGraph {
     toast: Utility_.toast,
     hideLoading: () => popups.hideLoading(),
   });
-  const answers = new AnswerService(session);
   const navBar = new NavBar(scope);
-  const CommonService_ = new CommonService({ http: platform.http, popups, session, toast: Utility_.toast });
+  const CommonService_ = new CommonService({ popups });
+  const answers = new AnswerService(session, { http: platform.http, toast: Utility_.toast, alert: CommonService_.showAlert });
   const LoginService = createLoginService({ http: platform.http, configuration: ApplicationConfiguration });
   const EventService = createEventService({ http: platform.http, configuration: ApplicationConfiguration });
   const logMailer = new LogMailer({
@@ -144,7 +144,7 @@ export function buildGraph(input: GraphInput): AppGraph {
     EventService,
     Utility: Utility_,
     fileLogger,
-    CommonService: CommonService_,
+    answers,
     URL,
   });
   const ready = new ReadyJobs(platform.lifecycle, (error) => fileLogger.error(`Ready job failed: ${String(error)}`));
@@ -157,7 +157,6 @@ export function buildGraph(input: GraphInput): AppGraph {
     popups,
     nav,
     sideMenu: input.sideMenu ?? noSideMenu,
-    ready,
     ApplicationConfiguration,
     URL,
     CONSTANTS,
@@ -176,7 +175,7 @@ export function buildGraph(input: GraphInput): AppGraph {
     // The pickers open on, and end at, the day the app started, for the whole run.
     datePickerDefaults: Object.freeze(datePickerDefaults(platform.clock.date())),
     homeBackButton: new HomeBackButton({ backButton: platform.backButton, nav, popups, appControl: platform.appControl }),
-    events: createEventsContext({ platform, popups, Utility: Utility_, CommonService: CommonService_, URL, EventService, answers, fileLogger, session }),
+    events: createEventsContext({ platform, popups, Utility: Utility_, URL, EventService, answers, fileLogger, session }),
     attendance,
     training: createTrainingContext({ http: platform.http, configuration: ApplicationConfiguration }),
   };
@@ -196,7 +195,7 @@ export function buildGraph(input: GraphInput): AppGraph {
     platform,
     scope,
     dataPool: DataPoolService_,
-    server: CommonService_,
+    server: { get: answers.get.bind(answers), hideLoading: () => popups.hideLoading() },
     urls: URL,
     log: fileLogger,
     toast: Utility_.toast,
@@ -208,12 +207,9 @@ export function buildGraph(input: GraphInput): AppGraph {
   input.onScreenChange((name) => navBar.screenChanged(name ? findScreen(name) : undefined));
   const main = new MainController({
     scope,
-    session,
     nav,
-    device: platform.device,
     keyboard: platform.keyboard,
     ready,
-    utility: Utility_,
     startJobs: () => startJobs.start(),
   });
 

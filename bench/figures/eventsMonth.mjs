@@ -1,115 +1,56 @@
-// The events calendar with a busy month: 500 slots from today to the month's end. Three taps,
-// each timed from the press to the moment the new 500 rows are on screen, with the longest task
-// on the main thread meanwhile: "All" (the all query), "Calendar" (the month query, its day marks
-// and the picker's redraw) and a tap on today (the month query from that day, the marks kept).
-// The floor is the same rows and month grid as plain HTML, fed by the same stand-in requests and
-// waiting the same 100 ms before showing them as the screen does; the app should stay within 2x.
+// The events calendar with a busy month, 500 and 5000 slots from today to the month's end. Three
+// taps, each timed from the press to the frame with the new rows laid out, with the longest task
+// meanwhile: "All" (the all query), "Calendar" (the month query, its day marks and the picker's
+// redraw) and a tap on today (the month query from that day, the marks kept).
 //
-// The figure builds the demo build (simulated phone) against its own stand-in, seeded with the
-// busy month by eventsMonth.standIn.ts.
-import { spawn } from 'node:child_process';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+// The floor is plain HTML fed by the same stand-in requests, waiting the same 100 ms before it
+// shows them as the screen does, with the same markup classes and the app's own rules for the
+// rows, the segments and the month grid, read from the screen's and the picker's style blocks,
+// so that the ratio measures the code and not a CSS rule (content-visibility above all).
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { bin, root, run } from '../../scripts/helpers.mjs';
-import { serveStatic } from '../serve.mjs';
+import * as icons from 'ionicons/icons';
+import { root } from '../../scripts/helpers.mjs';
+import { rowsProbe } from '../probes.mjs';
+import { FACULTY, SESSION } from '../signedIn.mjs';
 
-const SLOTS = 500;
-const TIMEOUT_MS = 60_000;
-const SESSION = 'S-FACULTY-1';
-const FACULTY = {
-  disclaimerFlag: '1',
-  SlotID: '0',
-  isLoggedIn: 'loggedIn',
-  loginType: '0',
-  SessionID: SESSION,
-  UserID: '105',
-  RoleID: '5',
-  RoleName: 'Faculty',
-  userInformation: JSON.stringify({ SessionID: SESSION, UserID: 105, UserRoles: [{ RoleID: 5, RoleName: 'Faculty' }] }),
-};
+const TIMEOUT_MS = 90_000;
+const ROW = '[data-testid="event-row"]';
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
+/** A single-file component's style blocks as plain CSS: `:deep(x)` is `x` outside a scope. */
+export async function stylesOf(...files) {
+  let css = '';
+  for (const file of files) {
+    const text = await readFile(join(root, file), 'utf8');
+    for (const [, block] of text.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)) css += block.replace(/:deep\(([^)]*)\)/g, '$1');
+  }
+  return css;
 }
 
-function startSeededStandIn(port, origins) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', 'figures', 'eventsMonth.standIn.ts')], {
-      cwd: root,
-      env: { ...process.env, PORT: String(port), ORIGINS: origins.join(','), SLOTS: String(SLOTS) },
-      stdio: ['pipe', 'pipe', 'inherit'],
-    });
-    child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`the stand-in exited with ${code}`)));
-    child.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('ready')) resolve({ close: () => child.stdin.end() });
-    });
-  });
+/** The rows' glyphs as the app's masks (src/templates/widgets/glyphs.ts does the same). */
+function glyphVariables() {
+  const maskOf = (icon) => {
+    const [head, svg = ''] = icon.split(/,(.*)/s);
+    const drawn = svg.replaceAll("class='ionicon-fill-none ionicon-stroke-width'", "fill='none' stroke='black' stroke-width='32'");
+    return `url("${head},${encodeURIComponent(drawn)}")`;
+  };
+  return [
+    `--glyph-register:${maskOf(icons.createOutline)}`,
+    `--glyph-cancel:${maskOf(icons.closeCircleOutline)}`,
+    `--glyph-star:${maskOf(icons.star)}`,
+    `--glyph-star-outline:${maskOf(icons.starOutline)}`,
+  ].join(';');
 }
 
-/**
- * In both pages before their scripts: times the next press to the moment `count` rows made
- * after it are on screen, and keeps the longest task meanwhile.
- */
-function installProbe() {
-  const state = { pressedAt: undefined, longest: 0 };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (state.pressedAt !== undefined && entry.startTime + entry.duration >= state.pressedAt) {
-        state.longest = Math.max(state.longest, entry.duration);
-      }
-    }
-  }).observe({ type: 'longtask', buffered: true });
-  addEventListener('pointerdown', () => {
-    state.pressedAt = performance.now();
-  }, true);
-  window.__benchRows = (count) =>
-    new Promise((resolve) => {
-      for (const row of document.querySelectorAll('[data-testid="event-row"]')) row.dataset.benchOld = '1';
-      state.pressedAt = undefined;
-      state.longest = 0;
-      const look = () => {
-        const fresh = document.querySelectorAll('[data-testid="event-row"]:not([data-bench-old])');
-        if (state.pressedAt !== undefined && fresh.length >= count && fresh[count - 1].getBoundingClientRect().height > 0) {
-          // The frame with the rows is on screen once the next one starts.
-          requestAnimationFrame(() => {
-            const at = performance.now();
-            // Long-task entries of the last frame arrive in a later task.
-            setTimeout(() => resolve({ ms: at - state.pressedAt, longest: state.longest }), 100);
-          });
-          return;
-        }
-        requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-    });
-}
-
-/** The floor: the same requests and rows as plain HTML, with a plain month grid and its marks. */
-function floorPage(apiUrl) {
+function floorPage(apiUrl, css) {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Events floor</title>
-<style>
-body{margin:0;font-family:sans-serif}nav{display:flex;margin:8px}nav button{flex:1;min-height:36px}
-table{width:100%;border-collapse:collapse}td{text-align:center;height:40px;position:relative}
-td.full::after{content:'';position:absolute;bottom:3px;left:calc(50% - 3.5px);width:7px;height:7px;border-radius:50%;background:#1f6fb2}
-td.holiday::before{content:'';position:absolute;bottom:3px;left:calc(50% - 8px);width:7px;height:7px;border-radius:50%;background:#d32f2f}
-ul{list-style:none;margin:0;padding:0}li{display:flex;align-items:center;gap:8px;padding:8px 12px;border-bottom:1px solid #e2e4e8}
-li.current-day{background:#e3f4e1}li.deleted-event{background:#fdebd8}li>button{flex:1;text-align:left;border:0;background:none}
-.when{display:block;font-size:.85rem}.registered{color:#c62828;font-size:.75rem}
+<style>body{margin:0;font-family:sans-serif}
+${css}
 </style></head><body>
-<nav><button id="calendar">Calendar</button><button>Favourites</button><button id="all">All</button><button>Search</button></nav>
-<section id="month"></section><section id="list"></section>
+<div class="segments" role="tablist" aria-label="Events"><button type="button" role="tab" class="segment selected" id="calendar">Calendar</button><button type="button" role="tab" class="segment">Favourites</button><button type="button" role="tab" class="segment" id="all">All</button><button type="button" role="tab" class="segment">Search</button></div>
+<section class="calendar" id="month"></section><section class="slots" id="list" style="${glyphVariables().replaceAll('"', '&quot;')}"></section>
 <script>
 const API = ${JSON.stringify(apiUrl)};
 const SESSION = ${JSON.stringify(SESSION)};
@@ -125,29 +66,32 @@ function drawMonth(marks) {
   const index = new Map();
   for (const mark of marks) { const key = day(mark.date) || mark.date; index.set(key, (index.get(key) || new Set()).add(mark.status)); }
   const first = new Date(today.getFullYear(), today.getMonth(), 1);
-  let html = '<table><tbody>';
+  let html = '<div class="month-picker"><table class="month-picker__days" role="grid"><tbody>';
   for (let i = 0; i < 42; i++) {
     const d = new Date(first.getFullYear(), first.getMonth(), 1 - first.getDay() + i);
     if (i % 7 === 0) html += '<tr>';
     const set = index.get(ymd(d));
-    html += '<td class="' + (set ? [...set].join(' ') : '') + '"><button>' + d.getDate() + '</button></td>';
+    const cls = 'month-picker__day' + (d.getMonth() !== first.getMonth() ? ' is-other-month' : '') + (ymd(d) === ymd(today) ? ' is-today' : '');
+    html += '<td class="' + (set ? [...set].join(' ') : '') + '"><button type="button" class="' + cls + '">' + d.getDate() + '</button></td>';
     if (i % 7 === 6) html += '</tr>';
   }
-  document.getElementById('month').innerHTML = html + '</tbody></table>';
+  document.getElementById('month').innerHTML = html + '</tbody></table></div>';
   document.querySelectorAll('#month td button').forEach((b, i) => {
     b.onclick = () => { const d = new Date(first.getFullYear(), first.getMonth(), 1 - first.getDay() + i); load('GetEventsForTheMonthAfter?date=' + encodeURIComponent(ymd(d)) + '&SessionID=' + SESSION + '&past=1', false); };
   });
 }
 function drawRows(rows) {
-  let html = '<ul>';
+  let html = '<ul class="rows">';
   for (const r of rows) {
     if (r.CurrentMonthPastdate !== true) continue;
-    const cls = (day(r.Date) === ymd(today) ? 'current-day ' : '') + (r.DeletedFlag ? 'deleted-event' : '');
-    html += '<li data-testid="event-row" class="' + cls + '"><span>&#8226;</span><button>' + esc(r.Name) + '<span class="when">' +
-      pad(Number(r.Date.slice(8, 10))) + ' ' + MONTHS[Number(r.Date.slice(5, 7)) - 1] + ' ' + r.Date.slice(0, 4) + ' | ' + time(r.StartTime) + '</span></button>' +
-      (r.AllowRegistration ? '<button aria-label="Register">' + (r.AlreadyRegistered ? '&#10005;' : '&#9998;') + '</button>' : '') +
-      '<button aria-label="Favourite">' + (r.Favourite && r.Favourite.IsFavorite ? '&#9733;' : '&#9734;') + '</button>' +
-      (r.AlreadyRegistered ? '<span class="registered">Registered</span>' : '') + '</li>';
+    const cls = 'event-row' + (day(r.Date) === ymd(today) ? ' current-day' : '') + (r.DeletedFlag ? ' deleted-event' : '');
+    const name = esc(r.Name);
+    const star = r.Favourite && r.Favourite.IsFavorite;
+    html += '<li data-testid="event-row" class="' + cls + '"><span class="grey-dot" aria-hidden="true"></span><button type="button" class="event-open"><span class="event-name">' + name + '</span><span class="event-when">' +
+      pad(Number(r.Date.slice(8, 10))) + ' ' + MONTHS[Number(r.Date.slice(5, 7)) - 1] + ' ' + r.Date.slice(0, 4) + ' | ' + time(r.StartTime) + '</span></button><div class="event-actions"><div class="icons">' +
+      (r.AllowRegistration ? '<button type="button" class="icon-button" aria-label="' + (r.AlreadyRegistered ? 'Cancel registration for ' : 'Register for ') + name + '"><span class="glyph ' + (r.AlreadyRegistered ? 'cancel' : 'register') + '" aria-hidden="true"></span></button>' : '') +
+      '<button type="button" class="icon-button star" aria-label="Favourite: ' + name + '" aria-pressed="' + (star ? 'true' : 'false') + '"><span class="glyph ' + (star ? 'star-filled' : 'star-outline') + '" aria-hidden="true"></span></button></div>' +
+      (r.AlreadyRegistered ? '<span class="registered">Registered</span>' : '') + '</div></li>';
   }
   document.getElementById('list').innerHTML = html + '</ul>';
 }
@@ -169,34 +113,27 @@ month();
 `;
 }
 
-async function walk(bench, site) {
-  const { context, page, close } = await bench.open({ initScript: installProbe });
+async function walk(bench, site, slots) {
+  const app = site.name === 'demo';
+  const session = await bench.open({ initScripts: [rowsProbe], storage: app ? FACULTY : undefined });
+  const { page, close } = session;
   try {
-    if (site.name === 'app') await context.addInitScript((keys) => {
-      if (sessionStorage.getItem('planted')) return;
-      sessionStorage.setItem('planted', '1');
-      for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
-    }, FACULTY);
-    const rows = () => page.evaluate((count) => window.__benchRows(count), SLOTS);
-    await page.goto(`${site.url}${site.path}`, { timeout: TIMEOUT_MS });
+    const rows = () => page.evaluate(([selector, count]) => window.__benchRows(selector, count), [ROW, slots]);
+    await page.goto(app ? `${site.url}/app/home` : site.url, { timeout: TIMEOUT_MS });
     // A signed-in start lands on home; the events calendar opens from its tile.
-    if (site.name === 'app') await page.getByRole('button', { name: 'Events', exact: true }).click({ timeout: TIMEOUT_MS });
+    if (app) await page.getByRole('button', { name: 'Events', exact: true }).click({ timeout: TIMEOUT_MS });
     // The page's own first list has no press to time from: wait until it is there.
-    await page.locator('[data-testid="event-row"]').nth(SLOTS - 1).waitFor({ timeout: TIMEOUT_MS });
+    await page.locator(ROW).nth(slots - 1).waitFor({ state: 'attached', timeout: TIMEOUT_MS });
     // Past the start's own work (the app's start jobs run up to 2 s in), so that only the taps count.
     await page.waitForTimeout(3000);
     const tap = async (locator) => {
       const done = rows();
-      await locator.click({ timeout: TIMEOUT_MS });
+      await session.tap(locator, { timeout: TIMEOUT_MS });
       return done;
     };
-    const all = await tap(site.name === 'app' ? page.getByRole('tab', { name: 'All', exact: true }) : page.locator('#all'));
-    const calendar = await tap(site.name === 'app' ? page.getByRole('tab', { name: 'Calendar', exact: true }) : page.locator('#calendar'));
-    const todayButton =
-      site.name === 'app'
-        ? page.locator('.month-picker__day.is-today')
-        : page.locator('#month td button').filter({ hasText: new RegExp(`^${new Date().getDate()}$`) }).first();
-    const day = await tap(todayButton);
+    const all = await tap(app ? page.getByRole('tab', { name: 'All', exact: true }) : page.locator('#all'));
+    const calendar = await tap(app ? page.getByRole('tab', { name: 'Calendar', exact: true }) : page.locator('#calendar'));
+    const day = await tap(page.locator('.month-picker__day.is-today').first());
     return { all, calendar, day };
   } finally {
     await close();
@@ -205,38 +142,33 @@ async function walk(bench, site) {
 
 export default {
   name: 'events-month',
+  needs: ['demo'],
   async measure(bench) {
-    const out = await mkdtemp(join(tmpdir(), 'vorn-bench-events-'));
-    let standIn;
-    const servers = [];
-    try {
-      const port = await freePort();
-      const demoDir = join(out, 'demo');
-      const code = await run(bin('vite'), ['build', '--mode', 'demo', '--outDir', demoDir, '--emptyOutDir', '--logLevel', 'warn'], {
-        env: { VITE_DEV_HOST: `127.0.0.1:${port}` },
+    const css = await stylesOf('src/templates/events.vue', 'src/templates/widgets/MonthPicker.vue');
+    const floorUrl = await bench.plainPage('events.html', floorPage(bench.apiUrl, css));
+    const floor = { name: 'plain', url: floorUrl };
+    const results = [];
+    for (const slots of [500, 5000]) {
+      await bench.standIn(`events:${slots}`);
+      const walks = await bench.interleave((target) => walk(bench, target, slots), {
+        targets: [bench.demo, floor],
+        times: Math.min(bench.rounds, slots > 500 ? 2 : 4),
       });
-      if (code !== 0) throw new Error(`building the demo failed (exit ${code})`);
-      const floorDir = join(out, 'floor');
-      const api = `http://127.0.0.1:${port}/api/`;
-      await mkdir(floorDir, { recursive: true });
-      await writeFile(join(floorDir, 'index.html'), floorPage(api));
-      const demo = await serveStatic(demoDir);
-      const floor = await serveStatic(floorDir);
-      servers.push(demo, floor);
-      standIn = await startSeededStandIn(port, [demo.url, floor.url]);
-      const sites = { app: { name: 'app', url: demo.url, path: '/app/home' }, floor: { name: 'floor', url: floor.url, path: '/' } };
-      const walks = await bench.interleave((target) => walk(bench, sites[target.name]));
       const pick = (read) => ({ app: walks.app.map(read), floor: walks.floor.map(read) });
-      return [
-        { name: `events: "All", ${SLOTS} rows, tap to rows on screen`, unit: 'ms', ...pick((w) => w.all.ms) },
-        { name: `events: "Calendar", ${SLOTS} rows and marks, tap to rows on screen`, unit: 'ms', ...pick((w) => w.calendar.ms) },
-        { name: `events: a day, ${SLOTS} rows, tap to rows on screen`, unit: 'ms', ...pick((w) => w.day.ms) },
-        { name: 'events: longest task of the three (0: none over 50 ms)', unit: 'ms', ...pick((w) => Math.max(w.all.longest, w.calendar.longest, w.day.longest)) },
-      ];
-    } finally {
-      standIn?.close();
-      await Promise.all(servers.map((server) => server.close()));
-      await rm(out, { recursive: true, force: true });
+      const ratio = slots === 500 ? { ratio: 1.5 } : undefined;
+      results.push(
+        { name: `events ${slots}: "All", tap to rows laid out`, unit: 'ms', ...pick((w) => w.all.ms), target: ratio },
+        { name: `events ${slots}: "Calendar" with its marks, tap to rows laid out`, unit: 'ms', ...pick((w) => w.calendar.ms), target: ratio },
+        { name: `events ${slots}: today in the month, tap to rows laid out`, unit: 'ms', ...pick((w) => w.day.ms), target: ratio },
+        {
+          name: `events ${slots}: longest task of the three taps`,
+          unit: 'ms',
+          ...pick((w) => Math.max(w.all.longest, w.calendar.longest, w.day.longest)),
+          noRatio: true,
+          target: slots === 5000 ? { max: 200 } : undefined,
+        },
+      );
     }
+    return results;
   },
 };

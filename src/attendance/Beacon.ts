@@ -4,14 +4,14 @@ import type { Clock, TimerHandle } from '../platform/clock/definitions';
 import type { NetworkStatus } from '../platform/network/definitions';
 import type { KeyValueStore } from '../platform/storage/definitions';
 import type { ActionResult } from '../services/actions';
+import { answerCode, type AnswerOptions, type AnswerService } from '../services/answers';
 import type { EventBus } from '../services/bus';
-import { responseCode } from '../services/ServerResponse';
 import { SERVER_RESPONSE_CODE as CODE } from '../services/constants/server';
 import { StoreDoor } from '../services/store';
 import { STORED } from '../services/storeKeys';
 import { isEmpty } from '../services/Utility';
 import { CheckInStore, type StoredCheckIn } from './checkInStore';
-import { isServerError, type EngineRequests, type RetryChains } from './engineRequests';
+import { notAnswered, type EngineRequests, type RetryChains } from './engineRequests';
 import { isOwnedBy, signedInAs, type SignedIn } from './recordOwner';
 import {
   readEvent,
@@ -46,6 +46,8 @@ export interface BeaconDeps {
   venueLists: VenueLists;
   /** `UpdateCheckout` of `LoginService`. */
   UpdateCheckout: (submission: CheckOutSubmission) => Promise<ActionResult>;
+  /** The answer door, which sorts the check-out's answers by the engine's rules. */
+  answers: Pick<AnswerService, 'sort'>;
   alert: (message: string) => void;
   log: { debug(message: string): void };
 }
@@ -59,10 +61,14 @@ function slotOf(event: AttendanceEvent): AttendanceEvent {
 
 const checkInChain = (slotId: number, owner: string): string => `${CHECK_IN_PATH}#${slotId}@${owner}`;
 
-/** No answer, or a server error: the request is tried again later, the record stays. */
-function notAnswered(result: ActionResult): boolean {
-  return !result.ok && (result.reason === 'transport' || (result.reason === 'status' && isServerError(result.status)));
-}
+/** A check-in the server has (code 2: from an earlier send) is as good as a new one. */
+const CHECK_IN_RULES: AnswerOptions = { alsoSuccess: [CODE.ALREADY_EXISTS] };
+
+/**
+ * A check-out ends its record when the server has it (1), had it already (2) or refuses it for
+ * good (5); only a new one is told to the user. Codes 6 and 7 end no session here.
+ */
+const CHECK_OUT_RULES: AnswerOptions = { alreadyDone: [CODE.ALREADY_EXISTS], rejected: [CODE.INVALID_PARAMETERS], sessionEnd: 'keep' };
 
 /** The user an offer was made to: `undefined` when the caller did not say, so the signed-in user. */
 export type OfferedTo = string | null | undefined;
@@ -275,14 +281,13 @@ export class Beacon {
       // Only under the session of the user who confirmed; otherwise the record waits for them.
       const signedIn = this.signedIn();
       if (!isOwnedBy(owner, signedIn)) return null;
-      const answer = await requests.post(CHECK_IN_PATH, { SessionID: signedIn.sessionId, SlotID: event.SlotID });
-      if (answer.kind === 'transport') {
+      const answer = await requests.post(CHECK_IN_PATH, { SessionID: signedIn.sessionId, SlotID: event.SlotID }, CHECK_IN_RULES);
+      if (notAnswered(answer)) {
         log.debug(`eventCheckIn: slot ${slotId} not sent, trying again`);
         return false;
       }
-      const code = responseCode(answer.envelope);
-      log.debug(`eventCheckIn: slot ${slotId} answered ${code}`);
-      if (code === CODE.SUCCESS || code === CODE.ALREADY_EXISTS) this.checkInBookkeeping(event, slotId, 'accepted', owner);
+      log.debug(`eventCheckIn: slot ${slotId} answered ${answerCode(answer)}`);
+      if (answer.kind === 'success') this.checkInBookkeeping(event, slotId, 'accepted', owner);
       else this.checkInRefused(slotId, owner);
       return true;
     });
@@ -407,15 +412,15 @@ export class Beacon {
     } finally {
       this.sendingCheckOut.delete(key);
     }
-    if (notAnswered(result)) {
+    const answer = this.deps.answers.sort(result, null, CHECK_OUT_RULES);
+    if (notAnswered(answer)) {
       this.deps.log.debug(`submitAttendance: slot ${slotId} not sent, the next tick tries again`);
       return;
     }
     if (signedIn.userId === this.signedInUser()) this.releaseSlotId(slotId);
-    const code = result.ok ? responseCode(result.envelope) : Number.NaN;
-    this.deps.log.debug(`submitAttendance: slot ${slotId} answered ${code}`);
-    if (code === CODE.SUCCESS || code === CODE.ALREADY_EXISTS || code === CODE.INVALID_PARAMETERS) {
-      this.endRecord(entry, code === CODE.SUCCESS);
+    this.deps.log.debug(`submitAttendance: slot ${slotId} answered ${answerCode(answer)}`);
+    if (answer.kind === 'success' || answer.kind === 'alreadyDone' || answer.kind === 'rejected') {
+      this.endRecord(entry, answer.kind === 'success');
     }
   }
 
@@ -428,7 +433,7 @@ export class Beacon {
     let result: ActionResult;
     try {
       const date = await this.deps.requests.get(SERVER_DATE_PATH);
-      if (date.kind === 'transport') return;
+      if (notAnswered(date)) return;
       result = await this.deps.UpdateCheckout(data);
     } finally {
       this.sendingCheckOut.delete(key);
@@ -437,7 +442,7 @@ export class Beacon {
     // The listener ends this very record, whoever is signed in when the answer comes.
     this.resentRecord = { key, slotId, record: this.store.read(key) ?? ({ SlotID: slotId } as CheckInRecord) };
     try {
-      this.deps.bus.emit('savefailedEvent', { response_code: responseCode(result.envelope), SlotID: String(data.SlotID) });
+      this.deps.bus.emit('savefailedEvent', { response_code: answerCode(this.deps.answers.sort(result, null, CHECK_OUT_RULES)), SlotID: String(data.SlotID) });
     } finally {
       this.resentRecord = null;
     }
@@ -448,10 +453,11 @@ export class Beacon {
     const slotId = slotNumber(payload?.SlotID);
     if (slotId === null) return;
     const entry = this.resentRecord?.slotId === slotId ? this.resentRecord : this.store.find(slotId, this.signedInUser());
-    const code = payload.response_code;
-    if (entry === null || !(code === CODE.SUCCESS || code === CODE.ALREADY_EXISTS || code === CODE.INVALID_PARAMETERS)) return;
+    // The event carries the code alone; the door sorts it as it sorts a check-out's answer.
+    const answer = this.deps.answers.sort({ ok: true, envelope: { response_code: payload.response_code } }, null, CHECK_OUT_RULES);
+    if (entry === null || !(answer.kind === 'success' || answer.kind === 'alreadyDone' || answer.kind === 'rejected')) return;
     if (this.store.ownerOf(entry.record) === this.signedInUser()) this.releaseSlotId(slotId);
-    this.endRecord(entry, code === CODE.SUCCESS);
+    this.endRecord(entry, answer.kind === 'success');
   }
 
   /** Ends one record; the single keys go only when they belong to it. */

@@ -3,10 +3,11 @@ import type { Clock } from '../platform/clock/definitions';
 import type { KeyValueStore } from '../platform/storage/definitions';
 import type { EventBus } from '../services/bus';
 import { StoreDoor } from '../services/store';
-import { STORED, type StoreEntry } from '../services/storeKeys';
-import type { BLETagInfo } from './operations';
-import { isRecord, readRecord } from './records';
+import { STORED } from '../services/storeKeys';
+import type { BLETagInfo } from '../services/attendanceOperations';
+import { isRecord } from './records';
 import { beaconRegion, beaconRequest } from './regions';
+import { StoredRecord } from './storedRecord';
 
 /** How long an outside report waits before it counts as an exit. */
 export const EXIT_CONFIRMATION_MS = 30 * 1000;
@@ -43,19 +44,25 @@ export interface MonitorDeps {
   log?: { debug(message: string): void };
 }
 
-type Flags = Record<string, boolean>;
-
 /**
  * Turns the beacon scanner's notifications into one detected flag per beacon in the store and
- * tells the engine of every change through `beaconStateChange`. Every map lives only in the
- * store and is re-read at each step, so the flags outlive the app's process. The scanner's
+ * tells the engine of every change through `beaconStateChange`. Every map is written to the
+ * store as it changes, so the flags outlive the app's process; the parsed maps are kept beside
+ * it and follow every change of the stored text (`StoredRecord`). The scanner's
  * requests are not waited for; their failures change nothing here but are written to the log.
  */
 export class BeaconMonitorScanServices {
-  private readonly store: StoreDoor;
+  private readonly beaconMap: StoredRecord;
+  private readonly ranging: StoredRecord<boolean>;
+  private readonly monitoring: StoredRecord<boolean>;
+  private readonly validate: StoredRecord<boolean>;
 
   constructor(private readonly deps: MonitorDeps) {
-    this.store = new StoreDoor(deps.storage);
+    const store = new StoreDoor(deps.storage);
+    this.beaconMap = new StoredRecord(store, STORED.BeaconMap);
+    this.ranging = new StoredRecord(store, STORED.beaconRangingDetectionState);
+    this.monitoring = new StoredRecord(store, STORED.beaconMonitoringDetectionState);
+    this.validate = new StoredRecord(store, STORED.BeaconValidateMap);
     // Installed at once, so that notifications count from start-up on, on every screen.
     deps.beacons.onStartMonitoring((region) => this.startRangingBeaconsInRegion(region));
     deps.beacons.onDetermineState((state, region) => this.stateDetermined(state, region));
@@ -73,40 +80,34 @@ export class BeaconMonitorScanServices {
   }
 
   setRangingBeaconDetectionState(key: string, state: boolean): void {
-    const ranging = this.flags(STORED.beaconRangingDetectionState);
-    const wasDetected = ranging[key] === true;
-    if (state) ranging[key] = true;
-    else delete ranging[key];
+    const wasDetected = this.ranging.get(key) === true;
     // A detection withdraws a pending exit of this beacon; a confirmed exit ends it.
-    const validate = this.flags(STORED.BeaconValidateMap);
-    delete validate[key];
-    this.store.write(STORED.BeaconValidateMap, validate);
-    const beaconMap = readRecord(this.store.read(STORED.BeaconMap));
+    this.validate.delete(key);
+    const beaconMap = this.beaconMap.read();
     if (beaconMap === null) return;
     // The key is upper-cased, the map's keys are the server's: only an upper-case UUID is found.
     const entry = beaconMap[key];
     if (isRecord(entry)) this.stopRangingBeaconsInRegion(entry as unknown as BLETagInfo);
-    this.store.write(STORED.beaconRangingDetectionState, ranging);
+    if (state) this.ranging.set(key, true);
+    else this.ranging.delete(key);
     if (state && wasDetected) return;
     this.deps.bus.emit('beaconStateChange', { id: key, state });
   }
 
   getRangingBeaconDetectionState(key: string | null): boolean {
     if (key === null) return false;
-    return this.flags(STORED.beaconRangingDetectionState)[key] === true;
+    return this.ranging.get(key) === true;
   }
 
   /** Every beacon counts as not detected until it is reported again; nothing is broadcast. */
   makeAllStateInvalid(): void {
-    this.store.remove(STORED.beaconRangingDetectionState);
-    this.store.remove(STORED.beaconMonitoringDetectionState);
-    this.store.remove(STORED.BeaconValidateMap);
+    this.ranging.remove();
+    this.monitoring.remove();
+    this.validate.remove();
   }
 
   setMonitoringBeaconDetectionState(key: string, state: boolean): void {
-    const monitoring = this.flags(STORED.beaconMonitoringDetectionState);
-    monitoring[key] = state;
-    this.store.write(STORED.beaconMonitoringDetectionState, monitoring);
+    this.monitoring.set(key, state);
   }
 
   /**
@@ -114,11 +115,9 @@ export class BeaconMonitorScanServices {
    * are never cancelled: each acts on what the store holds when it fires.
    */
   validateMonitorExit(key: string): void {
-    const validate = this.flags(STORED.BeaconValidateMap);
-    validate[key] = true;
-    this.store.write(STORED.BeaconValidateMap, validate);
+    this.validate.set(key, true);
     this.deps.clock.setTimeout(() => {
-      if (this.flags(STORED.BeaconValidateMap)[key] === true) {
+      if (this.validate.get(key) === true) {
         this.setRangingBeaconDetectionState(key, false);
         this.setMonitoringBeaconDetectionState(key, false);
       } else {
@@ -143,7 +142,7 @@ export class BeaconMonitorScanServices {
     this.request('requestAlwaysAuthorization', null, () => this.deps.beacons.requestAlwaysAuthorization());
     const beaconMap: Record<string, BLETagInfo> = {};
     for (const tag of list) beaconMap[beaconMapKey(tag)] = tag;
-    this.store.write(STORED.BeaconMap, beaconMap);
+    this.beaconMap.replace(beaconMap);
     for (const tag of list) {
       const region = monitoredRegion(tag);
       if (region !== null) this.request('startMonitoring', region, () => this.deps.beacons.startMonitoring(region));
@@ -160,15 +159,15 @@ export class BeaconMonitorScanServices {
 
   clearBeaconMap(): void {
     this.stopMonitoringAllBeacons();
-    this.store.remove(STORED.BeaconMap);
-    this.store.remove(STORED.BeaconValidateMap);
-    this.store.remove(STORED.beaconMonitoringDetectionState);
-    this.store.remove(STORED.beaconRangingDetectionState);
+    this.beaconMap.remove();
+    this.validate.remove();
+    this.monitoring.remove();
+    this.ranging.remove();
   }
 
   /** The values of the stored `BeaconMap`; none when it is absent or unreadable. */
   storedTags(): BLETagInfo[] {
-    const beaconMap = readRecord(this.store.read(STORED.BeaconMap));
+    const beaconMap = this.beaconMap.read();
     if (beaconMap === null) return [];
     return Object.values(beaconMap).filter(isRecord) as unknown as BLETagInfo[];
   }
@@ -192,10 +191,6 @@ export class BeaconMonitorScanServices {
     if (!Array.isArray(beacons) || beacons.length !== 1) return;
     const key = generateKey(beacons[0]);
     if (key !== null) this.setRangingBeaconDetectionState(key, true);
-  }
-
-  private flags(entry: StoreEntry<unknown>): Flags {
-    return (readRecord(this.store.read(entry)) ?? {}) as Flags;
   }
 
   /** The monitor waits for none of the scanner's results; a failed request changes nothing but is logged. */

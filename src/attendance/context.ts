@@ -14,7 +14,7 @@ import { BeaconMonitorScanServices } from './BeaconMonitorScanServices';
 import type { BluetoothRequest } from './bluetoothRequest';
 import { EngineRequests, RetryChains } from './engineRequests';
 import { createOfflineAttendance, type OfflineAttendanceServices } from './offline';
-import { idleAttendance, type AttendanceOperations } from './operations';
+import type { AttendanceOperations } from '../services/attendanceOperations';
 import { createScanning, type Scanning } from './scan';
 import { VenueLists } from './venueLists';
 
@@ -50,7 +50,7 @@ export function createAttendance(deps: AttendanceDeps): AttendanceContext {
   const { platform, bus, fileLogger } = deps;
   const log = { debug: (message: string) => fileLogger.debug(message) };
   const monitor = new BeaconMonitorScanServices({ beacons: platform.beacons, storage: platform.storage, clock: platform.clock, bus, log });
-  const requests = new EngineRequests(platform.http, deps.ApplicationConfiguration.applicationApiURL);
+  const requests = new EngineRequests(platform.http, deps.ApplicationConfiguration.applicationApiURL, deps.answers);
   const retries = new RetryChains(platform.clock);
   const venueLists = new VenueLists({ storage: platform.storage, user: () => deps.session.user(), clock: platform.clock, requests, retries, monitor, log });
   const engine = new Beacon({
@@ -64,13 +64,13 @@ export function createAttendance(deps: AttendanceDeps): AttendanceContext {
     retries,
     venueLists,
     UpdateCheckout: (submission) => deps.LoginService.UpdateCheckout(submission),
+    answers: deps.answers,
     alert: (message) => deps.Utility.alert(message),
     log,
   });
   const offline = createOfflineAttendance(deps);
   const { bluetooth, ...scanning } = createScanning({ ...deps, monitor, engine, requests, log });
   const operations: AttendanceOperations = {
-    ...idleAttendance(),
     missedEvents: () => engine.missedEvents(),
     makeAllStateInvalid: () => monitor.makeAllStateInvalid(),
     monitorBeacons: (beacons) => monitor.monitorBeacons(beacons),

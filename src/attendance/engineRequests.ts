@@ -1,54 +1,62 @@
 import type { Clock, TimerHandle } from '../platform/clock/definitions';
 import type { HttpClient, HttpRequest } from '../platform/http/definitions';
+import type { ActionResult } from '../services/actions';
+import type { Answer, AnswerOptions, AnswerService } from '../services/answers';
 import { joinAddress } from '../services/ApplicationConfiguration';
-import { isEnvelope, type ServerResponse } from '../services/ServerResponse';
-
-/**
- * An answer of the engine's own requests: `envelope` is null when the body is missing, not JSON
- * or no envelope (a 4xx status included). No answer at all, or a 5xx status, is a transport
- * failure.
- */
-export type EngineAnswer = { kind: 'answer'; envelope: ServerResponse | null } | { kind: 'transport' };
+import { isEnvelope } from '../services/ServerResponse';
 
 /** A 5xx status: the server failed, not the request. */
 export function isServerError(status: number): boolean {
   return status >= 500 && status <= 599;
 }
 
+/** No answer, or a server error: the request is tried again later, its record stays. */
+export function notAnswered(answer: Answer<unknown>): boolean {
+  if (answer.kind !== 'failure') return false;
+  return answer.reason === 'transport' || (answer.reason === 'status' && isServerError(answer.status ?? Number.NaN));
+}
+
 /**
- * The engine's own requests go straight to the service root, not through the server client:
- * codes 6 and 7 end no session here.
+ * The engine's own requests go straight to the service root, not through a table, and their
+ * answers through the one door with the engine's rules: codes 6 and 7 end no session here, no
+ * answer or a 5xx status is a transport failure (tried again), and a 4xx status or a body that is
+ * no envelope is an answer without one (`noEnvelope`, not tried again).
  */
 export class EngineRequests {
   constructor(
     private readonly http: HttpClient,
     private readonly applicationApiURL: string,
+    private readonly answers: Pick<AnswerService, 'sort'>,
   ) {}
 
   address(path: string): string {
     return joinAddress(this.applicationApiURL, path);
   }
 
-  get(path: string): Promise<EngineAnswer> {
-    return this.send({ method: 'GET', url: this.address(path) });
+  get<T = unknown>(path: string, options: AnswerOptions<T> = {}): Promise<Answer<T>> {
+    return this.send({ method: 'GET', url: this.address(path) }, options);
   }
 
-  post(path: string, body?: unknown): Promise<EngineAnswer> {
-    return this.send({ method: 'POST', url: this.address(path), jsonBody: body === undefined ? undefined : JSON.stringify(body) });
+  post<T = unknown>(path: string, body?: unknown, options: AnswerOptions<T> = {}): Promise<Answer<T>> {
+    return this.send({ method: 'POST', url: this.address(path), jsonBody: body === undefined ? undefined : JSON.stringify(body) }, options);
   }
 
-  private async send(request: HttpRequest): Promise<EngineAnswer> {
+  private async send<T>(request: HttpRequest, options: AnswerOptions<T>): Promise<Answer<T>> {
+    return this.answers.sort(await this.read(request), null, { ...options, sessionEnd: 'keep' });
+  }
+
+  private async read(request: HttpRequest): Promise<ActionResult> {
     let result;
     try {
       result = await this.http.send(request);
     } catch {
       // A client that broke its promise not to throw gave no answer either.
-      return { kind: 'transport' };
+      return { ok: false, reason: 'transport' };
     }
-    if (!result.ok) return { kind: 'transport' };
+    if (!result.ok) return { ok: false, reason: 'transport' };
     // A server error says nothing of the request: it is tried again like one that got no answer.
-    if (isServerError(result.status)) return { kind: 'transport' };
-    if (result.status < 200 || result.status > 299) return { kind: 'answer', envelope: null };
+    if (isServerError(result.status)) return { ok: false, reason: 'status', status: result.status };
+    if (result.status < 200 || result.status > 299) return { ok: false, reason: 'noEnvelope' };
     let body: unknown;
     try {
       body = result.bodyText.trim() === '' ? undefined : (JSON.parse(result.bodyText) as unknown);
@@ -56,7 +64,7 @@ export class EngineRequests {
       // Not JSON: an answer without an envelope, which the engine treats as no record.
       body = undefined;
     }
-    return { kind: 'answer', envelope: isEnvelope(body) ? body : null };
+    return isEnvelope(body) ? { ok: true, envelope: body } : { ok: false, reason: 'noEnvelope' };
   }
 }
 

@@ -3,8 +3,7 @@ import type { Clock } from '../platform/clock/definitions';
 import type { NativeDialogs } from '../platform/dialogs/definitions';
 import type { NetworkStatus } from '../platform/network/definitions';
 import type { KeyValueStore } from '../platform/storage/definitions';
-import { responseCode, type ServerResponse } from '../services/ServerResponse';
-import { SERVER_RESPONSE_CODE as CODE } from '../services/constants/server';
+import { answerCode, type Answer } from '../services/answers';
 import { StoreDoor } from '../services/store';
 import { STORED } from '../services/storeKeys';
 import type { BeaconMonitorScanServices } from './BeaconMonitorScanServices';
@@ -18,7 +17,8 @@ import {
   RECHECK_MS,
   type ReadinessMode,
 } from './constantMessage';
-import type { EngineRequests } from './engineRequests';
+import { decodeCurrentSlots } from './decoders';
+import { notAnswered, type EngineRequests } from './engineRequests';
 import { beaconRegion, beaconRequest } from './regions';
 import { isRecord, readEvent, slotEnd, slotNumber, slotStart, venueTags, type AttendanceEvent, type VenueTag } from './records';
 
@@ -107,60 +107,56 @@ export class EventMatching {
   // Online matching.
 
   /**
-   * The current-slots request. Gives the envelope for every code but 6 and 7; nothing for those,
+   * The current-slots request. Gives the answer for every code but 6 and 7; nothing for those,
    * for a transport failure and for a body that is no envelope. The engine's requests end no
    * session.
    */
-  async getHttpsMethod(kind: number): Promise<ServerResponse | undefined> {
+  async getHttpsMethod(kind: number): Promise<Answer<AttendanceEvent[]> | undefined> {
     if (kind !== constantMessage.EVENT_URL_CONSTANTS.GET_CURRENT_EVENTS_AT) return undefined;
     const session = this.store.read(STORED.SessionID);
     // Nobody signed in: asked all the same, with the text "null" for the session.
     const path = `${constantMessage.URL_CONSTANTS.GET_CURRENT_EVENTS_AT}${constantMessage.BEACON.BLE_TAG_NAME}&SessionID=${encodeURIComponent(String(session))}`;
-    const answer = await this.deps.requests.get(path);
+    const answer = await this.deps.requests.get(path, { decode: decodeCurrentSlots });
     // The slots were asked for one session; an offer from them after it ended would be nobody's.
     if (this.store.read(STORED.SessionID) !== session) {
       this.deps.log.debug('getCurrentEventAt: the session changed before the answer came; it is dropped');
       return undefined;
     }
-    if (answer.kind === 'transport') {
+    if (notAnswered(answer)) {
       this.deps.log.debug('getCurrentEventAt: no answer');
       return undefined;
     }
-    if (answer.envelope === null) {
+    if (answer.kind === 'failure' && answer.reason === 'noEnvelope') {
       this.deps.log.debug('getCurrentEventAt: an answer that is no envelope');
       return undefined;
     }
-    const code = responseCode(answer.envelope);
-    if (code === CODE.SESSION_EXPIRED || code === CODE.DUPLICATED_SESSION) {
-      this.deps.log.debug(`getCurrentEventAt: answered ${code}`);
+    if (answer.kind === 'failure' && answer.reason === 'session') {
+      this.deps.log.debug(`getCurrentEventAt: answered ${answer.code}`);
       return undefined;
     }
-    return answer.envelope;
+    return answer;
   }
 
   /** Asks the server for the slots running now and matches them. Never rejects. */
   async getCurrentEventAt(): Promise<void> {
-    let envelope: ServerResponse | undefined;
+    let answer: Answer<AttendanceEvent[]> | undefined;
     try {
-      envelope = await this.getHttpsMethod(constantMessage.EVENT_URL_CONSTANTS.GET_CURRENT_EVENTS_AT);
+      answer = await this.getHttpsMethod(constantMessage.EVENT_URL_CONSTANTS.GET_CURRENT_EVENTS_AT);
     } catch (error) {
       this.deps.log.debug(`getCurrentEventAt failed: ${String(error)}`);
       return;
     }
-    if (envelope === undefined) return;
-    const code = responseCode(envelope);
-    this.deps.log.debug(`getCurrentEventAt: answered ${code}`);
-    if (code !== CODE.SUCCESS) return;
+    if (answer === undefined) return;
+    this.deps.log.debug(`getCurrentEventAt: answered ${answerCode(answer)}`);
+    if (answer.kind !== 'success') return;
     this.deps.getStatusBluetoothLocation(constantMessage.BLUETOOTH_LOCATION.SECOND_CALL);
-    this.getResponseEvents(envelope.data);
+    this.getResponseEvents(answer.data);
   }
 
   /** Matches every slot of an answer (the server has chosen the running ones); re-checks the same list. */
-  getResponseEvents(list: unknown): void {
-    const slots = Array.isArray(list) ? list : [];
-    for (const slot of slots) {
-      if (!isRecord(slot)) continue;
-      if (this.matchSlot(slot as AttendanceEvent) === 'stop') return;
+  getResponseEvents(list: readonly AttendanceEvent[]): void {
+    for (const slot of list) {
+      if (this.matchSlot(slot) === 'stop') return;
     }
     if (this.recallDetectionfn && this.GetEventReCallCount < ONLINE_RECHECKS) {
       this.GetEventReCallCount += 1;

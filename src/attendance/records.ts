@@ -2,6 +2,11 @@
  * The attendance engine's records as the server sends them and as the key-value store keeps
  * them, with the small readers that never throw on what an older version or the server left.
  */
+import { isRecord } from '../services/decode';
+
+export { isRecord };
+
+import { getEventTimes } from '../services/eventTimes';
 
 /** One beacon of a venue. */
 export interface VenueTag {
@@ -85,7 +90,7 @@ export interface CheckInRecord extends AttendanceEvent {
 }
 
 /** A record of the server's beacon list. */
-export type { BLETagInfo } from './operations';
+export type { BLETagInfo } from '../services/attendanceOperations';
 
 /** The JSON value of a stored text; undefined when it is absent or unreadable. */
 export function readJson(text: string | null): unknown {
@@ -96,10 +101,6 @@ export function readJson(text: string | null): unknown {
     // An unreadable record is no record; the engine writes it anew at its next step.
     return undefined;
   }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A JSON object of the store; null when absent or unreadable (null) or not an object. */
@@ -129,20 +130,6 @@ export function venueTags(event: AttendanceEvent): VenueTag[] {
     for (const tag of venue.BlETagDetails) if (isRecord(tag)) tags.push(tag);
   }
   return tags;
-}
-
-/**
- * A date text read by the standard date parser, at the hours, minutes and seconds of a time text
- * split at ":". A time without all three parts gives an invalid date, which compares false with
- * every instant.
- */
-export function getEventTimes(dateText: unknown, timeText: unknown): Date {
-  const date = new Date(typeof dateText === 'string' || typeof dateText === 'number' ? dateText : Number.NaN);
-  const parts = typeof timeText === 'string' ? timeText.split(':') : [];
-  if (parts.length < 3) return new Date(Number.NaN);
-  const [hours, minutes, seconds] = parts.map((part) => (part.trim() === '' ? Number.NaN : Number(part)));
-  date.setHours(hours, minutes, seconds);
-  return date;
 }
 
 /** The slot's end instant in ms (NaN when its day or end time cannot be read). */

@@ -1,15 +1,14 @@
 import type { Clock } from '../platform/clock/definitions';
 import type { KeyValueStore } from '../platform/storage/definitions';
-import { responseCode, type ServerResponse } from '../services/ServerResponse';
-import { SERVER_RESPONSE_CODE as CODE } from '../services/constants/server';
+import type { Answer } from '../services/answers';
 import { loggableJson } from '../services/logSecrets';
 import type { UserRecord } from '../services/session';
 import { StoreDoor } from '../services/store';
 import { STORED } from '../services/storeKeys';
 import type { BeaconMonitorScanServices } from './BeaconMonitorScanServices';
-import type { EngineRequests, RetryChains } from './engineRequests';
-import type { BLETagInfo } from './operations';
-import { isRecord, readJson } from './records';
+import { decodeTagList, decodeVenueEvents, type TagList, type VenueEvents } from './decoders';
+import { notAnswered, type EngineRequests, type RetryChains } from './engineRequests';
+import { readJson } from './records';
 
 export const TAG_LIST_PATH = 'Event/GetAllBLETagList';
 export const PRE_AND_POST_EVENTS_PATH = 'Event/GetPreAndPostEvents';
@@ -69,9 +68,9 @@ export class VenueLists {
     const { requests, retries } = this.deps;
     // The same request again while one is out or waiting to be repeated would only answer twice.
     retries.run(TAG_LIST_PATH, async () => {
-      const answer = await requests.post(TAG_LIST_PATH);
-      if (answer.kind === 'transport') return false;
-      this.tagListAnswered(answer.envelope);
+      const answer = await requests.post(TAG_LIST_PATH, undefined, { decode: decodeTagList });
+      if (notAnswered(answer)) return false;
+      this.tagListAnswered(answer);
       return true;
     });
   }
@@ -85,25 +84,25 @@ export class VenueLists {
     const sessionId = user.SessionID;
     const path = `${PRE_AND_POST_EVENTS_PATH}?date=${unpaddedDate(clock.date())}&SessionID=${encodeURIComponent(sessionId)}`;
     retries.run(path, async () => {
-      const answer = await requests.get(path);
-      if (answer.kind === 'transport') return false;
-      this.eventsAnswered(answer.envelope);
+      const answer = await requests.get(path, { decode: decodeVenueEvents });
+      if (notAnswered(answer)) return false;
+      this.eventsAnswered(answer);
       return true;
     });
   }
 
-  private tagListAnswered(envelope: ServerResponse | null): void {
+  private tagListAnswered(answer: Answer<TagList>): void {
     const { monitor, log } = this.deps;
-    if (envelope === null) {
+    if (answer.kind === 'failure' && answer.reason === 'noEnvelope') {
       log.debug('getAllBLETagList: answer without a body');
       return;
     }
-    const data = isRecord(envelope.data) ? envelope.data : null;
-    if (responseCode(envelope) !== CODE.SUCCESS || data === null || !Array.isArray(data.list)) {
-      log.debug(`getAllBLETagList: not applied ${loggableJson(envelope)}`);
+    if (answer.kind !== 'success') {
+      log.debug(`getAllBLETagList: not applied ${loggableJson('envelope' in answer ? answer.envelope : null)}`);
       return;
     }
-    const list = data.list.filter(isRecord) as unknown as BLETagInfo[];
+    const data = answer.data;
+    const list = data.list;
     const stored = this.store.read(STORED.lastUpdate);
     log.debug(`getAllBLETagList: stored ${loggedStoredDate(stored)}, received ${loggedDate(data.ModifiedDate)}, ${list.length} tags`);
     if (stored === null) {
@@ -115,13 +114,13 @@ export class VenueLists {
     }
   }
 
-  private eventsAnswered(envelope: ServerResponse | null): void {
+  private eventsAnswered(answer: Answer<VenueEvents>): void {
     const { log } = this.deps;
-    const data = envelope !== null && isRecord(envelope.data) ? envelope.data : null;
-    if (envelope === null || responseCode(envelope) !== CODE.SUCCESS || data === null || !Array.isArray(data.EventData)) {
-      log.debug(`getAllSYNEvents: not applied ${loggableJson(envelope)}`);
+    if (answer.kind !== 'success') {
+      log.debug(`getAllSYNEvents: not applied ${loggableJson('envelope' in answer ? answer.envelope : null)}`);
       return;
     }
+    const data = answer.data;
     const stored = this.store.read(STORED.lastEventUpdate);
     log.debug(`getAllSYNEvents: stored ${loggedStoredDate(stored)}, received ${loggedDate(data.EventModifidedDate)}, ${data.EventData.length} slots`);
     if (stored !== null && !isLater(data.EventModifidedDate, stored)) return;

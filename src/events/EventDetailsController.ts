@@ -1,9 +1,10 @@
-import type { AppContext } from '../context';
+import type { EventsScreenContext } from './context';
 import type { TimerHandle } from '../platform/clock/definitions';
 import { CONSTANT_NUMBERS } from '../services/constants/common';
 import type { ScreenVisit } from '../services/screen';
 import { attachmentsEntry, STORED } from '../services/storeKeys';
 import { isEmpty, isNotEmpty } from '../services/Utility';
+import { decodeSlotDetails } from './decoders';
 import type { CalendarEntry, EventDetailsScreen } from './operations';
 import type { SynPopup } from './recurring/SynPopup';
 import { ERROR_TEXT, Registration } from './registration';
@@ -13,7 +14,7 @@ import { listOf, type SlotDetails } from './slotDetails';
 export const DETAILS_DELAY_MS = 1000;
 
 type DetailsContextUsed = Pick<
-  AppContext,
+  EventsScreenContext,
   'platform' | 'scope' | 'popups' | 'nav' | 'EventService' | 'Utility' | 'answers' | 'events' | 'store'
 >;
 
@@ -82,7 +83,7 @@ export class EventDetailsController implements EventDetailsScreen {
     popups.showLoading();
     const answer = await this.ctx.answers.request(
       (SessionID) => EventService.getSlotDetails({ id: this.id, SlotID: this.slotId, SessionID }),
-      { sessionEnd: { end: { hideLoading: true } } },
+      { sessionEnd: { end: { hideLoading: true } }, decode: decodeSlotDetails },
     );
     if (answer.kind === 'dropped' || answer.kind === 'sessionEnded') return;
     popups.hideLoading();
@@ -91,7 +92,7 @@ export class EventDetailsController implements EventDetailsScreen {
         const record = answer.data;
         this.applyTimer = this.ctx.platform.clock.setTimeout(() => {
           this.applyTimer = null;
-          this.visit.run(() => this.apply(isRecordValue(record) ? (record as SlotDetails) : {}));
+          this.visit.run(() => this.apply(record));
         }, DETAILS_DELAY_MS);
         return;
       }
@@ -154,8 +155,4 @@ export class EventDetailsController implements EventDetailsScreen {
     const entries = await this.ctx.events.recurring.SaveCalendar(dates);
     this.calendarEntries = entries;
   }
-}
-
-function isRecordValue(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

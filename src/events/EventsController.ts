@@ -1,13 +1,16 @@
-import type { AppContext } from '../context';
+import type { EventsScreenContext } from './context';
 import type { TimerHandle } from '../platform/clock/definitions';
 import type { Answer } from '../services/answers';
 import type { ActionResult } from '../services/actions';
 import { CONSTANT_NUMBERS } from '../services/constants/common';
 import { getFormattedDate } from '../services/dates';
+import { isRecord } from '../services/decode';
+import { RowPages } from '../services/rowPages';
 import type { ScreenVisit } from '../services/screen';
 import type { Turn } from '../services/visitLife';
 import { STORED } from '../services/storeKeys';
-import { displayTime } from '../shell/home/displayDates';
+import { displayTime } from '../services/displayDates';
+import { decodeEventRows, decodeHolidays } from './decoders';
 import { dayClassIndex, type DayMark } from './dayMarks';
 import type { EventsListScreen, FavouriteOutcome } from './operations';
 import type { SynPopup } from './recurring/SynPopup';
@@ -17,7 +20,9 @@ import {
   dateText,
   dayOf,
   isSameDay,
+  onePerText,
   rowKeys,
+  slotStarts,
   slotStartTime,
   timeText,
   type EventBasicInfo,
@@ -41,7 +46,10 @@ export type ListQuery =
   | { kind: 'favourites' }
   | { kind: 'all' };
 
-type EventsContextUsed = Pick<AppContext, 'platform' | 'scope' | 'bus' | 'popups' | 'nav' | 'EventService' | 'Utility' | 'answers' | 'logMailer' | 'events' | 'store'>;
+type EventsContextUsed = Pick<
+  EventsScreenContext,
+  'platform' | 'scope' | 'bus' | 'popups' | 'nav' | 'EventService' | 'Utility' | 'answers' | 'logMailer' | 'events' | 'store'
+>;
 
 /** The offline list's rows also show the record's actual start. */
 export interface SyncRow extends ListRow {
@@ -74,8 +82,12 @@ export class EventsController implements EventsListScreen {
 
   all_events: EventBasicInfo[] = [];
   all_events_data: EventBasicInfo[] = [];
-  events: DayMark[] = [];
-  events_fetch: DayMark[] = [];
+  /**
+   * The marks are only ever replaced, never changed in place: a frozen list is read by the
+   * screen's bindings as it is, where tens of thousands of marks would each be wrapped first.
+   */
+  events: readonly DayMark[] = [];
+  events_fetch: readonly DayMark[] = [];
   holidays: DayMark[] = [];
   allSyncEvents: EventBasicInfo[] = [];
   search_text = '';
@@ -86,6 +98,8 @@ export class EventsController implements EventsListScreen {
 
   /** The list as drawn: rows of `all_events` flagged for this month, in order of their start. */
   rows: ListRow[] = [];
+  /** How many of `rows` are drawn; a new list starts at its first page. */
+  readonly pages = new RowPages();
   /** The offline list as drawn. */
   syncRows: SyncRow[] = [];
   /** The picker's classes by "yyyy/MM/dd", built from `events`. */
@@ -111,8 +125,21 @@ export class EventsController implements EventsListScreen {
     this.registration = new Registration(ctx);
   }
 
+  /** The rows drawn now: a page of `rows`, more as the user scrolls to the end. */
+  get shownRows(): ListRow[] {
+    return this.pages.of(this.rows);
+  }
+
+  get hasMoreRows(): boolean {
+    return this.pages.hasMore(this.rows);
+  }
+
+  showMoreRows(): void {
+    this.pages.more();
+  }
+
   /** The bus the picker speaks on. */
-  get pickerBus(): AppContext['bus'] {
+  get pickerBus(): EventsScreenContext['bus'] {
     return this.ctx.bus;
   }
 
@@ -306,13 +333,11 @@ export class EventsController implements EventsListScreen {
     this.holidays = [];
     const answer = await this.ctx.answers.request((SessionID) => this.ctx.EventService.getPublicHolidays({ SessionID }), {
       sessionEnd: { end: { hideLoading: true } },
+      decode: decodeHolidays,
     });
     switch (answer.kind) {
       case 'success':
-        this.holidays = (Array.isArray(answer.data) ? (answer.data as unknown[]) : []).map((holiday) => ({
-          date: isRecord(holiday) ? holiday.Date : undefined,
-          status: 'holiday' as const,
-        }));
+        this.holidays = answer.data.map((holiday) => ({ date: holiday.date, status: 'holiday' as const }));
         break;
       case 'noRecord':
         break;
@@ -440,7 +465,7 @@ export class EventsController implements EventsListScreen {
     return new Set([...this.all_events, ...this.all_events_data]);
   }
 
-  private applyListAnswer(answer: Answer, turn: Turn): void {
+  private applyListAnswer(answer: Answer<EventBasicInfo[]>, turn: Turn): void {
     const { popups, Utility } = this.ctx;
     switch (answer.kind) {
       case 'success': {
@@ -479,15 +504,21 @@ export class EventsController implements EventsListScreen {
   }
 
   /** Gives each arrived row its start and highlight; a list answer also gathers the day marks. */
-  private arrivedRows(data: unknown, withMarks: boolean): EventBasicInfo[] {
+  private arrivedRows(rows: EventBasicInfo[], withMarks: boolean): EventBasicInfo[] {
     const today = this.todayText();
-    const rows = (Array.isArray(data) ? (data as unknown[]) : []).filter(isRecord) as EventBasicInfo[];
+    const dates = { selected_date: this.selected_date, start_date: this.start_date, today };
+    // A month may list tens of thousands of slots on a few dozen days: each day is read once,
+    // and the marks join the screen's state in one step.
+    const dayOfRow = onePerText(dayOf);
+    const startOf = slotStarts();
+    const marks: DayMark[] = [];
     for (const row of rows) {
-      const day = dayOf(row.Date);
-      if (withMarks) this.events_fetch.push({ date: day, status: 'full' });
-      row.DateEndTime = slotStartTime(row.Date, row.StartTime);
-      row.isSameDay = isSameDay(day, { selected_date: this.selected_date, start_date: this.start_date, today });
+      const day = dayOfRow(row.Date);
+      if (withMarks) marks.push({ date: day, status: 'full' });
+      row.DateEndTime = startOf(row.Date, row.StartTime);
+      row.isSameDay = isSameDay(day, dates);
     }
+    if (marks.length > 0) this.events_fetch = Object.freeze(this.events_fetch.concat(marks));
     return rows;
   }
 
@@ -500,10 +531,10 @@ export class EventsController implements EventsListScreen {
     return (SessionID) => EventService.getAllEvents({ SessionID });
   }
 
-  private async sendList(send: (SessionID: string) => Promise<ActionResult>): Promise<Answer> {
+  private async sendList(send: (SessionID: string) => Promise<ActionResult>): Promise<Answer<EventBasicInfo[]>> {
     this.listsInFlight += 1;
     try {
-      return await this.ctx.answers.request(send, { sessionEnd: { end: { hideLoading: true } } });
+      return await this.ctx.answers.request(send, { sessionEnd: { end: { hideLoading: true } }, decode: decodeEventRows });
     } finally {
       this.listsInFlight -= 1;
     }
@@ -528,15 +559,18 @@ export class EventsController implements EventsListScreen {
     this.all_events = records;
     const keys = rowKeys(records);
     const shown: ListRow[] = [];
+    const dateOf = onePerText(dateText);
+    const timeOf = onePerText(timeText);
     records.forEach((record, index) => {
       if (record.CurrentMonthPastdate !== true) return;
-      shown.push({ key: keys[index], record, dateText: dateText(record.Date), timeText: timeText(record.StartTime) });
+      shown.push({ key: keys[index], record, dateText: dateOf(record.Date), timeText: timeOf(record.StartTime) });
     });
     this.rows = byStart(shown);
+    this.pages.reset();
   }
 
   private setMarks(marks: DayMark[]): void {
-    this.events = marks;
+    this.events = Object.freeze(marks);
     this.dayClasses = dayClassIndex(marks);
   }
 
@@ -569,10 +603,6 @@ export class EventsController implements EventsListScreen {
 /** The name of a row's control, the same for the row's slot wherever it is listed. */
 function controlOf(control: 'star' | 'register', row: EventBasicInfo): string {
   return `${control} ${String(row.EventID)}/${String(row.SlotID)}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A missing or unreadable copy (null) lists nothing; the attendance engine writes it again. */

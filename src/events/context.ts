@@ -1,4 +1,4 @@
-import type { AppContext } from '../context';
+import type { ServicesContext } from '../services/context';
 import { EventAttachmentsFlows } from './attachments/EventAttachmentsFlows';
 import type { EventAttachments, RecurringDates } from './operations';
 import { RecurringDatesFlows } from './recurring/RecurringDates';
@@ -14,13 +14,18 @@ export interface EventsContext {
   SynCalendarFactory: SynCalendarFactory;
 }
 
+/** The events screens' context: the shared services and the events' own part. */
+export interface EventsScreenContext extends ServicesContext {
+  events: EventsContext;
+}
+
 export type EventsContextDeps = Pick<
-  AppContext,
-  'platform' | 'popups' | 'Utility' | 'CommonService' | 'URL' | 'EventService' | 'answers' | 'fileLogger' | 'session'
+  ServicesContext,
+  'platform' | 'popups' | 'Utility' | 'URL' | 'EventService' | 'answers' | 'fileLogger' | 'session'
 >;
 
 export function createEventsContext(deps: EventsContextDeps): EventsContext {
-  const { platform, popups, Utility, CommonService, URL, EventService, answers, fileLogger, session } = deps;
+  const { platform, popups, Utility, URL, EventService, answers, fileLogger, session } = deps;
   const calendar = new SynCalendarFactory(platform.calendar);
   return {
     SynCalendarFactory: calendar,
@@ -30,7 +35,7 @@ export function createEventsContext(deps: EventsContextDeps): EventsContext {
       backButton: platform.backButton,
       popups,
       toast: Utility.toast,
-      CommonService,
+      answers,
       URL,
       calendar,
     }),

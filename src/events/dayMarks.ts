@@ -1,4 +1,4 @@
-import { dayOf } from './rows';
+import { dayOf, onePerText } from './rows';
 
 /** One mark of the month picker: a day with a slot ("full") or a public holiday ("holiday"). */
 export interface DayMark {
@@ -14,8 +14,9 @@ export interface DayMark {
  */
 export function dayClassIndex(marks: readonly DayMark[]): Record<string, string> {
   const statuses = new Map<string, Set<string>>();
+  const dayOfMark = onePerText(dayOf);
   for (const mark of marks) {
-    const day = dayOf(mark.date);
+    const day = dayOfMark(mark.date);
     if (day === '') continue;
     let set = statuses.get(day);
     if (!set) {

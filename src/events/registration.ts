@@ -1,4 +1,4 @@
-import type { AppContext } from '../context';
+import type { EventsScreenContext } from './context';
 import type { Answer } from '../services/answers';
 import { STORED } from '../services/storeKeys';
 import { isEmpty } from '../services/Utility';
@@ -24,7 +24,7 @@ export interface RegistrationSlot {
 /** The list's operations check a withdrawn slot and read code 0 as "no such event". */
 export type RegistrationPlace = 'list' | 'details';
 
-type RegistrationContext = Pick<AppContext, 'platform' | 'popups' | 'Utility' | 'answers' | 'EventService' | 'scope' | 'store'>;
+type RegistrationContext = Pick<EventsScreenContext, 'platform' | 'popups' | 'Utility' | 'answers' | 'EventService' | 'scope' | 'store'>;
 
 /** The stored entries, oldest first; a missing or unreadable key is an empty list. */
 export function readRegisteredEvents(value: unknown): RegisteredEvent[] {

@@ -1,5 +1,5 @@
 import { getFormattedDate, pad, toDate } from '../services/dates';
-import { displayDate, displayTime } from '../shell/home/displayDates';
+import { displayDate, displayTime } from '../services/displayDates';
 
 /** One event slot of an events list, as the list requests return it. */
 export interface EventBasicInfo {
@@ -77,12 +77,45 @@ export function isSameDay(day: string, dates: { selected_date: string; start_dat
   return day === dates.today || day === dates.start_date;
 }
 
+/**
+ * One reading of a text value per distinct text, for the length of one list: a busy month's
+ * tens of thousands of rows share a few dozen dates and start times.
+ */
+export function onePerText<T>(read: (value: unknown) => T): (value: unknown) => T {
+  const seen = new Map<string, T>();
+  return (value) => {
+    if (typeof value !== 'string') return read(value);
+    let result = seen.get(value);
+    if (result === undefined && !seen.has(value)) {
+      result = read(value);
+      seen.set(value, result);
+    }
+    return result as T;
+  };
+}
+
+/** `slotStartTime` for the rows of one list, each distinct day and start read once. */
+export function slotStarts(): (date: unknown, time: unknown) => number {
+  const day = onePerText((date) => (typeof date === 'string' || typeof date === 'number' ? toDate(date) : null));
+  const clock = onePerText(timeOfDay);
+  return (date, time) => {
+    const at = day(date);
+    const hms = clock(time);
+    if (at === null || hms === null) return Number.NaN;
+    return new Date(at.getFullYear(), at.getMonth(), at.getDate(), hms[0], hms[1], hms[2]).getTime();
+  };
+}
+
 /** Ascending start; rows with equal keys keep the answer's order, unreadable ones go last. */
 export function byStart<T extends { record: EventBasicInfo }>(rows: readonly T[]): T[] {
   const key = (row: T): number => {
     const value = row.record.DateEndTime;
     return typeof value === 'number' && !Number.isNaN(value) ? value : Number.POSITIVE_INFINITY;
   };
+  // The server lists slots in order of their start: such a list is kept as it is, unsorted.
+  let inOrder = true;
+  for (let index = 1; index < rows.length && inOrder; index += 1) inOrder = key(rows[index - 1]) <= key(rows[index]);
+  if (inOrder) return [...rows];
   return rows
     .map((row, index) => ({ row, index, at: key(row) }))
     .sort((a, b) => (a.at === b.at ? a.index - b.index : a.at < b.at ? -1 : 1))

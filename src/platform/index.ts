@@ -19,7 +19,7 @@ import { FakeClock, type FakeClockOptions } from './clock/simulated';
 import { WebClock } from './clock/web';
 import { SimulatedDatabaseImageStore } from './database/simulated';
 import { SqlJsDatabases } from './database/sqlJs';
-import { browserDatabases } from './database/web';
+import { databaseFetchedOnOpen } from './database/lazy';
 import { SimulatedDevice } from './device/simulated';
 import { WebDevice } from './device/web';
 import type { DialogPresenter } from './dialogs/definitions';
@@ -109,7 +109,8 @@ export function createPlatform(
     clock,
     http: new WebHttpClient({ packageBase: options.packageBase }),
     screen: new WebScreen(),
-    database: browserDatabases(),
+    // Its code comes with the held start-up work, after the first screen's first tap.
+    database: databaseFetchedOnOpen(() => import('./database/web').then((web) => web.browserDatabases())),
     files,
   };
   if (settings.platform === 'web' || !SIMULATED_PHONE_BUILT) {

@@ -51,5 +51,3 @@ export interface Platform {
   database: DatabaseCapability;
   // Filled in by the issues that use them; absent until then.
 }
-
-export type PlatformKind = 'web' | 'simulated';

@@ -6,8 +6,9 @@ import type { Settings } from '../settings';
 import { joinAddress, type ApplicationConfiguration } from './ApplicationConfiguration';
 import { sizeInUnits } from './fileLogger';
 import type { Popups } from './popups';
-import { isEnvelope, responseCode } from './ServerResponse';
-import { SERVER_RESPONSE_CODE as CODE } from './constants/server';
+import { readAnswer } from './actions';
+import { sortWithoutSession } from './answers';
+import { accept, recordOf, type Decoder } from './decode';
 import { isNewerVersion, mustRemoveLog } from './versions';
 
 /** The store page opened on Android. */
@@ -23,6 +24,9 @@ export interface VersionInfo {
 }
 
 /** The diagnostic log as this service uses it; `FileLogger` is one. */
+/** The version answer's data: the versions as they came, or none when it is no record. */
+const decodeVersionInfo: Decoder<VersionInfo | null> = (data) => accept(recordOf<VersionInfo>(data));
+
 export interface DiagnosticLog {
   debug(message: string): void;
   error(message: string): void;
@@ -116,15 +120,14 @@ export class DataPoolService {
     }
     // No answer (offline, a server away) is an outcome of its own: the next start asks again.
     if (!result.ok || result.status < 200 || result.status > 299) return null;
-    let body: unknown;
     try {
-      body = JSON.parse(result.bodyText);
+      JSON.parse(result.bodyText);
     } catch (error) {
       this.deps.log.error(`getVersion: unreadable answer: ${String(error)}`);
       return null;
     }
-    if (!isEnvelope(body) || responseCode(body) !== CODE.SUCCESS) return null;
-    return isEnvelope(body.data) ? (body.data as VersionInfo) : null;
+    const answer = sortWithoutSession(readAnswer(result), { decode: decodeVersionInfo });
+    return answer.kind === 'success' ? answer.data : null;
   }
 
   private async offerUpdate(info: VersionInfo): Promise<void> {

@@ -12,10 +12,13 @@ import { encodeQueryValue, type QueryValue } from './URL';
  *   'list' (a JSON list where an envelope was expected).
  */
 export type ActionResult =
-  | { ok: true; envelope: ServerResponse }
+  /** `nullBody`: the body was the JSON value null (told only by the answer service's own sender). */
+  | { ok: true; envelope: ServerResponse; nullBody?: true }
   | { ok: false; reason: 'transport' }
   | { ok: false; reason: 'status'; status: number }
-  | { ok: false; reason: 'list' };
+  | { ok: false; reason: 'list' }
+  /** The attendance engine's reading: a body that is no envelope, or a 4xx status, read as an answer without one. */
+  | { ok: false; reason: 'noEnvelope' };
 
 /**
  * A query parameter: its wire name and the field of the caller's record that supplies it;
@@ -74,7 +77,8 @@ export function actionAddress(base: string, definition: ActionDefinition, record
   return `${address}?${pairs.join('&')}`;
 }
 
-function readAnswer(result: HttpResult): ActionResult {
+/** Reads an HTTP answer as the envelope the tables expect. */
+export function readAnswer(result: HttpResult): ActionResult {
   if (!result.ok) return { ok: false, reason: 'transport' };
   if (result.status < 200 || result.status > 299) return { ok: false, reason: 'status', status: result.status };
   let value: unknown;

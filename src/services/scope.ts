@@ -22,23 +22,12 @@ export interface AppScope {
   showChangePassword: boolean;
   menuRoleID: boolean;
 
-  deviceisAndroid: boolean;
-  is_android: boolean;
   keyboardHidden: boolean;
-  TraineeRoleID: number;
   FacultyRoleID: number;
   OthersRoleID: number;
   CataractTypes: string[];
-  /** The cataract type's name for its id (its index in `CataractTypes`); absent outside the list. */
-  getCataractType: (typeId: number) => string | undefined;
-  /** The id of a cataract type's name; -1 for a name not in the list. */
-  getCataractTypeId: (name: string) => number;
   /** The date the events screen opens on; home empties it so that it opens on today. */
   selected_date_detail: string;
-  /** "0" once a user has signed in; copied from the stored `loginType`. */
-  loginType: string;
-  /** The directory domains of the sign-in screen's picker, set when that screen opens. */
-  DomainNames: string[];
 
   // Functions installed by the screens that turn their icon on.
   goBack: () => void;
@@ -47,13 +36,8 @@ export interface AppScope {
   notificationList: () => void;
   manuallyScan: () => void;
 
-  // Helpers for templates and screens.
+  // Opens a named screen.
   go: (name: string) => void;
-  logOut: () => void;
-  isEmpty: (value: unknown) => boolean;
-  isNotEmpty: (value: unknown) => boolean;
-  toast: (message: string) => void;
-  getFormattedDate: (value: Date | number | string) => string;
 }
 
 const nothing = (): void => undefined;
@@ -73,28 +57,16 @@ export function initialScope(): AppScope {
     showOfficeAttendence: false,
     showChangePassword: false,
     menuRoleID: false,
-    deviceisAndroid: false,
-    is_android: false,
     keyboardHidden: true,
-    TraineeRoleID: 4,
     FacultyRoleID: 5,
     OthersRoleID: 7,
     CataractTypes: ['ECCE', 'Phaco'],
-    getCataractType: () => undefined,
-    getCataractTypeId: () => -1,
     selected_date_detail: '',
-    loginType: '',
-    DomainNames: [],
     goBack: nothing,
     draft: nothing,
     logFlie: nothing,
     notificationList: nothing,
     manuallyScan: nothing,
     go: nothing,
-    logOut: nothing,
-    isEmpty: () => true,
-    isNotEmpty: () => false,
-    toast: nothing,
-    getFormattedDate: () => '',
   };
 }

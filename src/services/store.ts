@@ -34,8 +34,19 @@ export class StoreDoor {
     return this.storage.getItem(entry.key) !== null;
   }
 
-  write<T>(entry: StoreEntry<T>, value: T): void {
-    this.storage.setItem(entry.key, entry.codec.write(value));
+  /**
+   * The stored text as it is, unread: for an owner that keeps the value parsed beside the store
+   * and only has to see whether the text it parsed is still the one stored.
+   */
+  text(entry: StoreEntry<unknown>): string | null {
+    return this.storage.getItem(entry.key);
+  }
+
+  /** Stores the value as its codec writes it; the text written is handed back. */
+  write<T>(entry: StoreEntry<T>, value: T): string {
+    const text = entry.codec.write(value);
+    this.storage.setItem(entry.key, text);
+    return text;
   }
 
   remove(entry: StoreEntry<unknown>): void {

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../platform/storage/definitions';
+import { isRecord } from './decode';
 
 /**
  * Every key of the key-value store. The spellings are the stored data's own: a phone that
@@ -183,7 +184,7 @@ export const JSON_VALUE: Codec<unknown> = {
 export const JSON_RECORD: Codec<Record<string, unknown>> = {
   read: (text) => {
     const value = JSON_VALUE.read(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+    return isRecord(value) ? value : undefined;
   },
   write: (value) => JSON.stringify(value),
 };

@@ -1,15 +1,12 @@
-import type { AttendanceContext } from '../attendance/context';
-import type { AttendanceOperations, BLETagInfo } from '../attendance/operations';
 import type { Platform } from '../platform/types';
+import type { AttendanceOperations, BLETagInfo, BluetoothAskAgain } from '../services/attendanceOperations';
 import type { AppScope } from '../services/scope';
-import type { ServerResponse } from '../services/ServerResponse';
-import { responseCode } from '../services/ServerResponse';
-import { SERVER_RESPONSE_CODE as CODE } from '../services/constants/server';
+import { TABLE_GET, type Answer, type AnswerService } from '../services/answers';
 import { completeUrl, type UrlTable } from '../services/URL';
-import { wholeCount } from '../services/counts';
 import type { UserRecord } from '../services/session';
 import { StoreDoor } from '../services/store';
 import { STORED } from '../services/storeKeys';
+import { decodeNotificationsCount } from './decoders';
 
 /** The delay before the attendance list for the offline forms is fetched. */
 export const ATTENDANCE_LIST_DELAY_MS = 2000;
@@ -20,7 +17,7 @@ export const OFFLINE_TOAST_TEXT = 'Please check your Internet connection';
 export type HeldUserInformation = UserRecord;
 
 /** The attendance operations the jobs start, and the Bluetooth request; each reports its own outcome. */
-export type AttendanceJobs = AttendanceOperations & { bluetooth: Pick<AttendanceContext['bluetooth'], 'askAgain'> };
+export type AttendanceJobs = AttendanceOperations & { bluetooth: BluetoothAskAgain };
 
 /** What the jobs use of `DataPoolService`. */
 export interface StartDuties {
@@ -32,10 +29,8 @@ export interface StartJobsDeps {
   platform: Pick<Platform, 'lifecycle' | 'backgroundMode' | 'network' | 'push' | 'storage' | 'clock' | 'device'>;
   scope: Pick<AppScope, 'badgeCount'>;
   dataPool: StartDuties;
-  server: {
-    serverCallGetMethod(address: string): Promise<ServerResponse | undefined>;
-    hideLoading(): void;
-  };
+  /** The answer door's GET of the `URL` table, and the loading overlay's hiding. */
+  server: Pick<AnswerService, 'get'> & { hideLoading(): void };
   urls: Pick<UrlTable, 'GET_NOTIFICATIONS_COUNT'>;
   log: { debug(message: string): void; error(message: string): void };
   /** The short centred toast of `Utility`. */
@@ -131,24 +126,22 @@ export class StartJobs {
     const user = this.readUserInformation();
     if (user === undefined) return;
     const address = completeUrl(this.deps.urls.GET_NOTIFICATIONS_COUNT, user.SessionID);
-    // serverCallGetMethod never rejects; a stray rejection is logged all the same.
-    this.deps.server.serverCallGetMethod(address).then(
+    // The door never rejects; a stray rejection is logged all the same.
+    this.deps.server.get(() => address, { ...TABLE_GET, decode: decodeNotificationsCount }).then(
       (response) => this.notificationsCounted(response),
       (error: unknown) => this.reportFailure('GetAllNotificationsCount', error),
     );
   }
 
-  private notificationsCounted(response: ServerResponse | undefined): void {
-    if (response === undefined) return;
-    const code = responseCode(response);
-    if (code === CODE.SUCCESS) {
-      const count = wholeCount(response.data);
+  private notificationsCounted(answer: Answer<number | null>): void {
+    if (answer.kind === 'success') {
+      const count = answer.data;
       if (count !== null) {
         this.deps.scope.badgeCount = count;
         this.deps.platform.push.setBadge(count).catch((error: unknown) => this.reportFailure('setBadge', error));
       }
       this.deps.server.hideLoading();
-    } else if (code === CODE.NORECORD_FOUND) {
+    } else if (answer.kind === 'noRecord') {
       this.deps.server.hideLoading();
     }
   }
@@ -167,7 +160,6 @@ export class StartJobs {
     }
     return user ?? undefined;
   }
-
 
   /** The records of the stored `BeaconMap`; none when it is absent or unreadable. */
   private storedBeacons(): BLETagInfo[] {

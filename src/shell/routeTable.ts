@@ -6,7 +6,6 @@ export interface ScreenRoute {
   /** Address under "/app"; parameters are path segments. */
   path: string;
   template: string;
-  controller: string;
   /** The bar title; null when the navigation bar is hidden on this screen. */
   title: string | null;
   group: ColourGroup;
@@ -28,59 +27,57 @@ function screen(
   name: string,
   path: string,
   template: string,
-  controller: string,
   title: string | null,
   group: ColourGroup,
   emptyParams = false,
 ): ScreenRoute {
   const params = [...path.matchAll(/:([A-Za-z]+)/g)].map((m) => m[1]);
-  return { name, path, template, controller, title, group, params, emptyParams };
+  return { name, path, template, title, group, params, emptyParams };
 }
 
 /** Every named screen, each a child of the frame screen `app` ("/app", template `menu`). */
 export const ROUTE_TABLE: readonly ScreenRoute[] = [
-  screen('app.disclaimer', '/disclaimer', 'disclaimer', 'disclaimerController', null, 0),
-  screen('app.login', '/login', 'login', 'loginController', null, 0),
-  screen('app.reset-password', '/reset-password', 'reset-password', 'resetPasswordController', null, 0),
-  screen('app.home', '/home', 'home', 'homeController', 'Home', 0),
-  screen('app.events', '/events', 'events', 'eventsController', 'Events Calendar', '1'),
-  screen('app.event-details', '/event-details/:id/:slotId', 'event-details', 'eventDetailsController', 'Details', '1'),
-  screen('app.event-attachments', '/event-attachments/:id/:slotId', 'event-attachments', 'eventAttachmentsController', 'Events Attachments', '1'),
-  screen('app.event-feedback', '/event-feedback/:EventID/:SlotID', 'event-feedback', 'eventFeedbackController', 'Event Feedback', '1'),
-  screen('app.trainer-feedback', '/trainer-feedback/:EventID/:SlotID/:FeedbackType', 'trainer-feedback', 'trainerFeedbackController', 'Feedback', '1'),
+  screen('app.disclaimer', '/disclaimer', 'disclaimer', null, 0),
+  screen('app.login', '/login', 'login', null, 0),
+  screen('app.reset-password', '/reset-password', 'reset-password', null, 0),
+  screen('app.home', '/home', 'home', 'Home', 0),
+  screen('app.events', '/events', 'events', 'Events Calendar', '1'),
+  screen('app.event-details', '/event-details/:id/:slotId', 'event-details', 'Details', '1'),
+  screen('app.event-attachments', '/event-attachments/:id/:slotId', 'event-attachments', 'Events Attachments', '1'),
+  screen('app.event-feedback', '/event-feedback/:EventID/:SlotID', 'event-feedback', 'Event Feedback', '1'),
+  screen('app.trainer-feedback', '/trainer-feedback/:EventID/:SlotID/:FeedbackType', 'trainer-feedback', 'Feedback', '1'),
   // The closing slash is part of this screen's address.
-  screen('app.feedback-comments', '/feedback-comments/:EventID/:SlotID/', 'feedback-comments', 'feedbackCommentsController', 'Comments', '1'),
-  screen('app.event-feedbacks', '/event-feedbacks', 'event-feedbacks', 'eventFeedbacksController', 'Feedback for Events', '1'),
-  screen('app.cataract-training', '/cataract-training', 'cataract-training', 'cataractTrainingController', 'Cataract Training', '2'),
-  screen('app.cataract-evaluations', '/cataract-evaluations', 'cataract-evaluations', 'catractEvaluationsController', 'Evaluation Form', '2'),
+  screen('app.feedback-comments', '/feedback-comments/:EventID/:SlotID/', 'feedback-comments', 'Comments', '1'),
+  screen('app.event-feedbacks', '/event-feedbacks', 'event-feedbacks', 'Feedback for Events', '1'),
+  screen('app.cataract-training', '/cataract-training', 'cataract-training', 'Cataract Training', '2'),
+  screen('app.cataract-evaluations', '/cataract-evaluations', 'cataract-evaluations', 'Evaluation Form', '2'),
   // The title is the evaluation's cataract type, set by the screen itself.
-  screen('app.cataract-evaluation', '/cataract-evaluation/:draftId', 'cataract-evaluation', 'catractEvaluationController', '', '2', true),
+  screen('app.cataract-evaluation', '/cataract-evaluation/:draftId', 'cataract-evaluation', '', '2', true),
   screen(
     'app.past-evaluations',
     '/past-evaluations/:StartDate/:EndDate/:CataractTypeId/:TrainerId/:TraineeId/:Submit',
     'past-evaluations',
-    'pastEvaluationsController',
     'Past Evaluations',
     '2',
     true,
   ),
-  screen('app.evaluation-feedback', '/evaluation-feedback/:id', 'cataract-evaluation-report', 'catractEvaluationReportController', 'Cataract Surgery Report', '2'),
-  screen('app.profile', '/profile', 'profile', 'profileController', 'My Profile', '3'),
-  screen('app.aboutus', '/aboutus', 'about', 'profileController', 'About Us', '3'),
-  screen('app.change-password', '/change-password', 'change-password', 'changePasswordController', 'Change Password', '3'),
-  screen('app.offline-login', '/offline-login', 'offline-login', 'offlineLoginController', 'Offline Attendance', '3'),
-  screen('app.logout', '/logout', 'logout', 'logoutController', null, '3'),
-  screen('app.chartmenu', '/chartmenu', 'chart-menu', 'ChartsController', 'Charts', '3'),
-  screen('app.chartform', '/chart-form', 'chart-form', 'chartFormController', 'Charts', '3'),
-  screen('app.chart', '/chart', 'chart', 'chartController', 'Chart', '3'),
-  screen('app.formsmenu', '/formsmenu', 'forms-menu', 'FormsController', 'Forms', '3'),
+  screen('app.evaluation-feedback', '/evaluation-feedback/:id', 'cataract-evaluation-report', 'Cataract Surgery Report', '2'),
+  screen('app.profile', '/profile', 'profile', 'My Profile', '3'),
+  screen('app.aboutus', '/aboutus', 'about', 'About Us', '3'),
+  screen('app.change-password', '/change-password', 'change-password', 'Change Password', '3'),
+  screen('app.offline-login', '/offline-login', 'offline-login', 'Offline Attendance', '3'),
+  screen('app.logout', '/logout', 'logout', null, '3'),
+  screen('app.chartmenu', '/chartmenu', 'chart-menu', 'Charts', '3'),
+  screen('app.chartform', '/chart-form', 'chart-form', 'Charts', '3'),
+  screen('app.chart', '/chart', 'chart', 'Chart', '3'),
+  screen('app.formsmenu', '/formsmenu', 'forms-menu', 'Forms', '3'),
   // The praise card sets its own title.
-  screen('app.praise-form', '/praise-form', 'praise-from', 'praiseController', '', '3'),
-  screen('app.concern-form', '/concern-form', 'concern-from', 'concernFormController', 'Concern', '3'),
-  screen('app.notification-list', '/notification-list', 'notification-list', 'notificationlist', 'Notification List', '3'),
-  screen('app.offlinemenu', '/offlinemenu', 'offline-menu', 'offlineMenuController', 'Offline Attendance', '3'),
+  screen('app.praise-form', '/praise-form', 'praise-from', '', '3'),
+  screen('app.concern-form', '/concern-form', 'concern-from', 'Concern', '3'),
+  screen('app.notification-list', '/notification-list', 'notification-list', 'Notification List', '3'),
+  screen('app.offlinemenu', '/offlinemenu', 'offline-menu', 'Offline Attendance', '3'),
   // The coordinator form sets its own title.
-  screen('app.coordinates-form', '/coordinates-form', 'coordinates-form', 'coordinatesController', '', '3'),
+  screen('app.coordinates-form', '/coordinates-form', 'coordinates-form', '', '3'),
 ];
 
 /** The screens open without a session; every other screen belongs to a signed-in user. */

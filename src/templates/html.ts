@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { escapeHtml } from './escape';
+import { escapeHtml, plainTextMarkup } from './escape';
 
 export { escapeHtml };
 
@@ -19,7 +19,7 @@ const OVERLAY_MARKUP = { FORBID_TAGS: ['style'], FORBID_ATTR: ['style'] };
  * app's own markup sanitised.
  */
 export function overlayMarkup(message: string, markup = false): string {
-  return markup ? DOMPurify.sanitize(message, OVERLAY_MARKUP) : escapeHtml(message).replace(/\r\n|\r|\n/g, '<br>');
+  return markup ? DOMPurify.sanitize(message, OVERLAY_MARKUP) : plainTextMarkup(message);
 }
 
 /**

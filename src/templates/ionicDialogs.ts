@@ -1,5 +1,5 @@
 import type { DialogPresenter, NativeDialogs } from '../platform/dialogs/definitions';
-import { overlays, type Overlays } from './overlays';
+import { alerts, overlays } from './overlays';
 
 /** The page's own blocking dialogs: they need no code that has to be fetched. */
 export type PageDialogs = Pick<NativeDialogs, 'alert' | 'confirm' | 'plainAlert'>;
@@ -18,7 +18,7 @@ export class IonicDialogPresenter implements DialogPresenter {
   ) {}
 
   async alert(title: string, message: string, button: string): Promise<void> {
-    const loaded = await this.overlaysOrPage();
+    const loaded = await this.codeOrPage(alerts);
     if (!loaded) return this.page?.alert(message, title, button);
     const { alertController, overlayMessage, scrollableMessage } = loaded;
     const alert = await alertController.create({
@@ -34,7 +34,7 @@ export class IonicDialogPresenter implements DialogPresenter {
   }
 
   async confirm(title: string, message: string, buttons: string[]): Promise<number> {
-    const loaded = await this.overlaysOrPage();
+    const loaded = await this.codeOrPage(alerts);
     if (!loaded) return this.page ? this.page.confirm(message, title, buttons) : 0;
     let chosen = 0;
     const { alertController, overlayMessage, scrollableMessage } = loaded;
@@ -57,7 +57,7 @@ export class IonicDialogPresenter implements DialogPresenter {
   }
 
   toast(message: string): void {
-    this.overlaysOrPage()
+    this.codeOrPage(overlays)
       .then((loaded) => {
         if (!loaded) {
           // A toast that cannot be drawn is still read: the page's alert has the words.
@@ -71,10 +71,10 @@ export class IonicDialogPresenter implements DialogPresenter {
       .catch((error: unknown) => this.reportError(`Toast failed: ${String(error)}`));
   }
 
-  /** The overlays, or null when their code cannot be fetched and the page's dialogs stand in. */
-  private async overlaysOrPage(): Promise<Overlays | null> {
+  /** The overlays' code, or null when it cannot be fetched and the page's dialogs stand in. */
+  private async codeOrPage<T>(fetch: () => Promise<T>): Promise<T | null> {
     try {
-      return await overlays();
+      return await fetch();
     } catch (error) {
       if (!this.page) throw error;
       this.reportError(`Overlays could not be loaded, the page's dialog stands in: ${String(error)}`);

@@ -1,5 +1,5 @@
 import type { EmailDraft, EmailPresenter } from '../platform/email/definitions';
-import { overlays } from './overlays';
+import { alerts, sanitiser } from './overlays';
 
 /**
  * The simulated phone's mail composer in the demo build: a sheet with the composed mail, so a
@@ -7,7 +7,7 @@ import { overlays } from './overlays';
  */
 export class IonicEmailPresenter implements EmailPresenter {
   async present(draft: EmailDraft): Promise<void> {
-    const { alertController, escapeHtml, overlayMessage } = await overlays();
+    const [{ alertController, escapeHtml, overlayMessage }, html] = await Promise.all([alerts(), sanitiser()]);
     const rows: Array<[string, string]> = [
       ['To', draft.to.join(', ')],
       ['Cc', draft.cc.join(', ')],
@@ -19,7 +19,7 @@ export class IonicEmailPresenter implements EmailPresenter {
       header: 'New mail',
       // The app's own markup around escaped values: handed over as safe, so that the framework's
       // sanitiser does not throw away a body that happens to read like a handler.
-      message: overlayMessage(`${head}<br><br>${escapeHtml(draft.body)}`, true),
+      message: overlayMessage(`${head}<br><br>${escapeHtml(draft.body)}`, (markup) => html.overlayMarkup(markup, true)),
       cssClass: 'mail-sheet',
       buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Send' }],
     });

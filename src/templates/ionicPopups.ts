@@ -1,13 +1,15 @@
 import type { HardwareBackButton } from '../platform/backButton/definitions';
 import type { NativeDialogs } from '../platform/dialogs/definitions';
 import type { PopupButton, PopupHandle, Popups } from '../services/popups';
-import { overlays } from './overlays';
+import { alerts, overlays, sanitiser } from './overlays';
 
 type Overlay = { present(): Promise<void>; dismiss(): Promise<boolean>; remove(): void };
 
 // An open popup and the loading overlay take the hardware back button before screen navigation.
 const POPUP_BACK_PRIORITY = 400;
 const LOADING_BACK_PRIORITY = 500;
+/** What a screen reader calls the loading overlay that shows no text of its own. */
+const LOADING_NAME = 'Loading';
 
 /**
  * The framework's alerts and loading overlay. Creation is asynchronous; callers are not. The
@@ -45,13 +47,13 @@ export class IonicPopups implements Popups {
     };
     let scrollable: (overlay: HTMLElement) => void = () => undefined;
     let loaded = false;
-    overlays()
-      .then(({ alertController, overlayMessage, scrollableMessage }) => {
+    Promise.all([alerts(), options.markup ? sanitiser() : null])
+      .then(([{ alertController, overlayMessage, scrollableMessage }, html]) => {
         loaded = true;
         scrollable = scrollableMessage;
         return alertController.create({
           header: options.header,
-          message: overlayMessage(options.message, options.markup),
+          message: overlayMessage(options.message, html ? (markup) => html.overlayMarkup(markup, true) : undefined),
           backdropDismiss: false,
           buttons: options.buttons.map((button) => ({
             text: button.text,
@@ -120,6 +122,8 @@ export class IonicPopups implements Popups {
         showBackdrop: options.backdrop ?? true,
         duration: options.durationMs,
         spinner: options.message ? null : 'crescent',
+        // A message names the dialog by itself; the bare spinner needs a name a screen reader reads.
+        htmlAttributes: options.message ? undefined : { 'aria-label': LOADING_NAME },
       }))
       .then(async (created) => {
         if (turn !== this.loadingTurn) {

@@ -12,7 +12,7 @@ export function createAppRouter(
     name: screen.name,
     path: `/app${screen.path}`,
     component: loader(screen.template),
-    meta: { template: screen.template, controller: screen.controller },
+    meta: { template: screen.template },
     // "/feedback-comments/:EventID/:SlotID/" keeps its closing slash.
     strict: screen.path.endsWith('/'),
   }));

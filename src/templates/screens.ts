@@ -44,6 +44,10 @@ const TEMPLATES: Record<string, Loader> = {
 
 const placeholder: Loader = () => import('./screens/placeholder.vue');
 
+export function hasTemplate(template: string): boolean {
+  return Object.hasOwn(TEMPLATES, template);
+}
+
 export function templateLoader(template: string): Loader {
-  return TEMPLATES[template] ?? placeholder;
+  return hasTemplate(template) ? TEMPLATES[template] : placeholder;
 }

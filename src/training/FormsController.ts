@@ -1,4 +1,4 @@
-import type { AppContext } from '../context';
+import type { TrainingScreenContext } from './context';
 import type { ScreenVisit } from '../services/screen';
 
 /** The forms menu's buttons, in order. */
@@ -15,7 +15,7 @@ export class FormsController {
   readonly forms = FORMS;
 
   constructor(
-    private readonly ctx: Pick<AppContext, 'nav'>,
+    private readonly ctx: Pick<TrainingScreenContext, 'nav'>,
     _visit?: ScreenVisit,
   ) {}
 

@@ -1,5 +1,6 @@
 import type { HttpClient } from '../platform/http/definitions';
 import type { ApplicationConfiguration } from '../services/ApplicationConfiguration';
+import type { ServicesContext } from '../services/context';
 import { createCataractService, type CataractService } from './cataract/CataractService';
 import { createCataractHandover, type CataractHandover } from './cataract/records';
 import { createFeedbackRoad, type FeedbackRoad } from './feedback/road';
@@ -15,6 +16,11 @@ export interface TrainingContext {
   cataract: CataractHandover;
   /** What the event feedback steps hand each other while the app runs. */
   feedbackRoad: FeedbackRoad;
+}
+
+/** The training screens' context: the shared services and training's own part. */
+export interface TrainingScreenContext extends ServicesContext {
+  training: TrainingContext;
 }
 
 export interface TrainingInput {

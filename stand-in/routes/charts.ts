@@ -1,6 +1,7 @@
 import { CODE, envelope, raw, type Reply } from '../envelope';
 import { queryValue, type StandInRequest } from '../request';
 import { get, type Area } from '../router';
+import { daysSinceSeed, monthsSinceSeed, shiftDates } from '../seedDates';
 import { withSession } from '../session';
 
 /** A faculty member a head of department may chart, as `Event/GetFacultyForDropDown` lists them. */
@@ -9,7 +10,7 @@ export interface StandInChartFaculty {
   Value: string;
 }
 
-/** A teaching slot with the feedback score its faculty member received for it. */
+/** A teaching slot with the feedback score its faculty member received for it, dated as of the seed day. */
 export interface StandInChartSlot {
   SlotID: number;
   FacultyID: number;
@@ -19,7 +20,7 @@ export interface StandInChartSlot {
   Score: number;
 }
 
-/** A faculty member's average feedback score of one month. */
+/** A faculty member's average feedback score of one month, written as of the seed month. */
 export interface StandInMonthlyScore {
   FacultyID: number;
   Year: number;
@@ -27,7 +28,7 @@ export interface StandInMonthlyScore {
   Score: number;
 }
 
-/** A trainee's cataract evaluations of one month: how many, and their average score in percent. */
+/** A trainee's cataract evaluations of one month, written as of the seed month: how many, and their average score in percent. */
 export interface StandInCataractScore {
   TraineeID: number;
   Year: number;
@@ -100,6 +101,12 @@ const monthIndex = (year: number, month: number): number => year * 12 + month - 
 const monthLabel = (index: number): string => `${MONTHS[index % 12]} ${Math.floor(index / 12)}`;
 const average = (values: number[]): number => (values.length === 0 ? 0 : values.reduce((a, b) => a + b, 0) / values.length);
 const rounded = (value: number): number => Math.round(value * 100) / 100;
+
+/** The chart slots as of the clock's week: their days and the days in their names moved alike. */
+function presentSlots(data: ChartsData, now: number): StandInChartSlot[] {
+  const days = daysSinceSeed(now);
+  return data.chartSlots.map((slot) => ({ ...slot, Date: shiftDates(slot.Date, days), Name: shiftDates(slot.Name, days) }));
+}
 
 /** The month pages of one faculty member: FacultyID, the month range and the page size. */
 function facultyMonthsQuery(request: StandInRequest): { faculty: string; range: MonthRange; size: PageSize } | null {
@@ -178,13 +185,13 @@ export const chartsArea: Area<ChartsData> = {
     ),
 
     // The faculty member's slots between the two days, both included, oldest first.
-    get('api', 'Event/GetSlotListForDropDown', (request, { state }) =>
+    get('api', 'Event/GetSlotListForDropDown', (request, { state, clock }) =>
       withSession(request, state, () => {
         const from = slotListDay(queryValue(request, 'FromDate'));
         const to = slotListDay(queryValue(request, 'ToDate'));
         const faculty = queryValue(request, 'FacultyID');
         if (from === null || to === null || !isId(faculty)) return envelope(CODE.INVALID_PARAMETERS, 'Invalid parameters');
-        const slots = state.data.chartSlots
+        const slots = presentSlots(state.data, clock.now())
           .filter((slot) => slot.FacultyID === Number(faculty) && slot.Date >= from && slot.Date <= to)
           .sort((a, b) => a.Date.localeCompare(b.Date))
           .map(({ SlotID, Name }) => ({ SlotID, Name }));
@@ -193,49 +200,55 @@ export const chartsArea: Area<ChartsData> = {
     ),
 
     // The score of each chosen slot.
-    get('CMS', 'Reports_Mobile/FFS_QLFP_Mobile.aspx', (request, { state }) => {
+    get('CMS', 'Reports_Mobile/FFS_QLFP_Mobile.aspx', (request, { state, clock }) => {
       const slotIds = queryValue(request, 'slotIDs');
       const faculty = queryValue(request, 'FacultyID');
       const size = pageSize(request);
       if (!isIdList(slotIds) || !isId(faculty) || size === null) return invalidPage();
+      const slots = presentSlots(state.data, clock.now());
       const bars = slotIds.split(',').flatMap((id) => {
-        const slot = state.data.chartSlots.find((s) => s.SlotID === Number(id) && s.FacultyID === Number(faculty));
+        const slot = slots.find((s) => s.SlotID === Number(id) && s.FacultyID === Number(faculty));
         return slot === undefined ? [] : [{ label: slot.Date, value: slot.Score }];
       });
       return reportPage('Feedback Score On Teaching Rounds', `Faculty ${faculty}`, bars, size);
     }),
 
     // One faculty member's score of each month of the range (the head of department's chart too).
-    get('CMS', 'Reports_Mobile/FFS_Monthly_Mobile.aspx', (request, { state }) => {
+    get('CMS', 'Reports_Mobile/FFS_Monthly_Mobile.aspx', (request, { state, clock }) => {
       const query = facultyMonthsQuery(request);
       if (query === null) return invalidPage();
       const { faculty, range, size } = query;
       const points = state.data.chartMonthlyScores
         .filter((s) => s.FacultyID === Number(faculty))
-        .map((s) => ({ index: monthIndex(s.Year, s.Month), value: s.Score }));
+        .map((s) => ({ index: monthIndex(s.Year, s.Month) + monthsSinceSeed(clock.now()), value: s.Score }));
       return reportPage('Monthly Feedback Score On Teaching Rounds', `Faculty ${faculty}`, monthBars(points, range), size);
     }),
 
     // Every faculty member's average of each month of the range.
-    get('CMS', 'Reports_Mobile/FFS_Monthly_Avg_Mobile.aspx', (request, { state }) => {
+    get('CMS', 'Reports_Mobile/FFS_Monthly_Avg_Mobile.aspx', (request, { state, clock }) => {
       const query = facultyMonthsQuery(request);
       if (query === null) return invalidPage();
       const { faculty, range, size } = query;
+      const months = monthsSinceSeed(clock.now());
       const bars: Bar[] = [];
       for (let index = range.from; index <= range.to; index += 1) {
-        const scores = state.data.chartMonthlyScores.filter((s) => monthIndex(s.Year, s.Month) === index).map((s) => s.Score);
+        const scores = state.data.chartMonthlyScores.filter((s) => monthIndex(s.Year, s.Month) + months === index).map((s) => s.Score);
         if (scores.length > 0) bars.push({ label: monthLabel(index), value: rounded(average(scores)) });
       }
       return reportPage('Overall Feedback Score Statistics', `Faculty ${faculty}`, bars, size);
     }),
 
     // Each cohort trainee's cases or average score over the range.
-    get('CMS', 'Reports_Mobile/CS_Avg_Mobile.aspx', (request, { state }) => {
+    get('CMS', 'Reports_Mobile/CS_Avg_Mobile.aspx', (request, { state, clock }) => {
       const query = cataractQuery(request);
       if (query === null) return invalidPage();
       const { cohorts, axis, range, size } = query;
+      const months = monthsSinceSeed(clock.now());
       const bars = cohorts.split(',').map((id) => {
-        const rows = state.data.chartCataractScores.filter((s) => s.TraineeID === Number(id) && monthIndex(s.Year, s.Month) >= range.from && monthIndex(s.Year, s.Month) <= range.to);
+        const rows = state.data.chartCataractScores.filter((s) => {
+          const index = monthIndex(s.Year, s.Month) + months;
+          return s.TraineeID === Number(id) && index >= range.from && index <= range.to;
+        });
         const value = axis === '0' ? rows.reduce((sum, row) => sum + row.Cases, 0) : rounded(average(rows.map((row) => row.Score)));
         return { label: `Trainee ${id}`, value };
       });
@@ -243,13 +256,13 @@ export const chartsArea: Area<ChartsData> = {
     }),
 
     // The trainee's cases or score of each month of the range.
-    get('CMS', 'Reports_Mobile/CS_MonthlyAvg_Mobile.aspx', (request, { state }) => {
+    get('CMS', 'Reports_Mobile/CS_MonthlyAvg_Mobile.aspx', (request, { state, clock }) => {
       const query = cataractQuery(request);
       if (query === null) return invalidPage();
       const { trainee, axis, range, size } = query;
       const points = state.data.chartCataractScores
         .filter((s) => s.TraineeID === Number(trainee))
-        .map((s) => ({ index: monthIndex(s.Year, s.Month), value: axis === '0' ? s.Cases : s.Score }));
+        .map((s) => ({ index: monthIndex(s.Year, s.Month) + monthsSinceSeed(clock.now()), value: axis === '0' ? s.Cases : s.Score }));
       return reportPage('Cataract Monthly Average', `Trainee ${trainee}`, monthBars(points, range), size);
     }),
   ],

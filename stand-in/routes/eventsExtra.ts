@@ -1,6 +1,7 @@
 import { CODE, envelope } from '../envelope';
 import { bodyField, queryValue } from '../request';
 import { get, post, type Area } from '../router';
+import { daysSinceSeed, shiftDates } from '../seedDates';
 import { withSession } from '../session';
 import type { StandInState } from '../state';
 import { byStart, dayText, marked, type StandInSlotMark } from './events';
@@ -84,8 +85,9 @@ export const eventsExtraArea: Area<EventsExtraData> = {
     ),
 
     // The user's messages, newest first, with the count of those not read yet.
-    get('api', 'Event/GetNotificationsHistory', (request, { state }) =>
+    get('api', 'Event/GetNotificationsHistory', (request, { state, clock }) =>
       withSession(request, state, ({ user }) => {
+        const days = daysSinceSeed(clock.now());
         const mine = state.data.notifications
           .filter((notification) => notification.UserID === user.UserID)
           .sort((a, b) => b.CreatedDate.localeCompare(a.CreatedDate));
@@ -94,7 +96,7 @@ export const eventsExtraArea: Area<EventsExtraData> = {
           notificationListModel: mine.map((notification) => ({
             MessageId: notification.NotificationID,
             EventName: state.data.events.find((slot) => slot.SlotID === notification.SlotID)?.Name ?? notification.Title,
-            SentDateTime: notification.CreatedDate,
+            SentDateTime: shiftDates(notification.CreatedDate, days),
             NotificationContent: notification.Message,
             ReadStatus: notification.IsRead,
             EventID: notification.EventID,

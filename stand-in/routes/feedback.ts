@@ -1,6 +1,7 @@
 import { CODE, envelope } from '../envelope';
 import { bodyField } from '../request';
 import { get, post, type Area } from '../router';
+import { daysSinceSeed, shiftDates } from '../seedDates';
 import { withSession } from '../session';
 
 interface FeedbackPerson {
@@ -15,6 +16,7 @@ export interface StandInFeedbackEvent {
   EventId: number;
   SlotId: number;
   Name: string;
+  /** Written as of the seed day: the slots are in its past. */
   EventDate: string;
   ChairPersons?: FeedbackPerson[] | null;
   Topics?: { Name?: string; Speakers?: FeedbackPerson[] | null }[] | null;
@@ -38,11 +40,12 @@ export const feedbackArea: Area<FeedbackData> = {
   collections: ['feedbackEvents', 'feedbackSubmissions'],
   routes: [
     // The slots this user attended and has not given feedback on, in the fixture's order.
-    get('api', 'Event/GetEventFeedbackList', (request, { state }) =>
+    get('api', 'Event/GetEventFeedbackList', (request, { state, clock }) =>
       withSession(request, state, ({ user }) => {
+        const days = daysSinceSeed(clock.now());
         const events = state.data.feedbackEvents
           .filter((event) => event.AwaitingUsers.includes(user.UserID))
-          .map(({ AwaitingUsers: _users, ...event }) => event);
+          .map(({ AwaitingUsers: _users, ...event }) => ({ ...event, EventDate: shiftDates(event.EventDate, days) }));
         return envelope(CODE.SUCCESS, 'Success', events);
       }),
     ),

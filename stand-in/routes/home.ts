@@ -1,9 +1,10 @@
 import { CODE, envelope, json, raw } from '../envelope';
 import { queryValue } from '../request';
 import { get, type Area } from '../router';
+import { daysSinceSeed, monthsSinceSeed, shiftDate, shiftDates, shiftPeriod } from '../seedDates';
 import { withSession } from '../session';
 
-/** A slide of the home screen's carousel, as `Event/GetEventSliderAttachment` lists it. */
+/** A slide of the home screen's carousel, as `Event/GetEventSliderAttachment` lists it; dated as of the seed day. */
 export interface StandInSlider {
   SliderID: number;
   EventID: number | null;
@@ -26,7 +27,10 @@ export interface StandInSliderFile {
   Text: string;
 }
 
-/** What `Login/GetUserInfo` answers for a user: the profile screen's record plus its owner. */
+/**
+ * What `Login/GetUserInfo` answers for a user: the profile screen's record plus its owner. Its
+ * `Period` and the `EventDate` of its lists are written as of the seed day.
+ */
 export interface StandInProfile {
   UserID: number;
   [field: string]: unknown;
@@ -39,13 +43,39 @@ export interface HomeData {
 }
 
 /** The home screen's carousel and its files, and the profile (also read by the about screen). */
+/** The profile's dated parts as of `now`: the period, and the day of each listed event. */
+function presentProfile(data: Record<string, unknown>, now: number): Record<string, unknown> {
+  const months = monthsSinceSeed(now);
+  const days = daysSinceSeed(now);
+  return Object.fromEntries(
+    Object.entries(data).map(([field, value]) => {
+      if (field === 'Period' && typeof value === 'string') return [field, shiftPeriod(value, months)];
+      if (!Array.isArray(value)) return [field, value];
+      return [
+        field,
+        value.map((entry: unknown) =>
+          typeof entry === 'object' && entry !== null && typeof (entry as { EventDate?: unknown }).EventDate === 'string'
+            ? { ...entry, EventDate: shiftDates((entry as { EventDate: string }).EventDate, days) }
+            : entry,
+        ),
+      ];
+    }),
+  );
+}
+
 export const homeArea: Area<HomeData> = {
   collections: ['sliders', 'sliderFiles', 'profiles'],
   routes: [
     // The home screen's carousel: every slide, in the fixture's order.
-    get('api', 'Event/GetEventSliderAttachment', (request, { state }) =>
+    get('api', 'Event/GetEventSliderAttachment', (request, { state, clock }) =>
       withSession(request, state, () => {
-        const slides = state.data.sliders.map(({ SliderID: _id, ...slide }) => slide);
+        const days = daysSinceSeed(clock.now());
+        const slides = state.data.sliders.map(({ SliderID: _id, ...slide }) => ({
+          ...slide,
+          Date: shiftDate(slide.Date, days),
+          StartTime: shiftDate(slide.StartTime, days),
+          EndTime: shiftDate(slide.EndTime, days),
+        }));
         return slides.length === 0 ? envelope(CODE.NORECORD_FOUND, 'No record found') : envelope(CODE.SUCCESS, 'Success', slides);
       }),
     ),
@@ -61,12 +91,12 @@ export const homeArea: Area<HomeData> = {
     ),
 
     // The profile screen (and the about screen, which sends the same request).
-    get('api', 'Login/GetUserInfo', (request, { state }) =>
+    get('api', 'Login/GetUserInfo', (request, { state, clock }) =>
       withSession(request, state, ({ user }) => {
         const profile = state.data.profiles.find((candidate) => candidate.UserID === user.UserID);
         if (profile === undefined) return envelope(CODE.NORECORD_FOUND, 'No profile found');
         const { UserID: _owner, ...data } = profile;
-        return envelope(CODE.SUCCESS, 'Success', data);
+        return envelope(CODE.SUCCESS, 'Success', presentProfile(data, clock.now()));
       }),
     ),
   ],

@@ -17,6 +17,7 @@ export interface StandInNotification {
   IsRead: boolean;
   EventID: number;
   SlotID: number;
+  /** "yyyy/MM/dd HH:mm:ss", written as of the seed day. */
   CreatedDate: string;
 }
 

@@ -1,7 +1,9 @@
-import { expect, test } from '@playwright/test';
-import { expectAccessible } from './support/axe';
+import { expect, test, type Page } from '@playwright/test';
+import { needsSession, ROUTE_TABLE, screenAddress, type ScreenRoute } from '../../src/shell/routeTable';
+import { blockingViolations, expectAccessible } from './support/axe';
+import { contrastOf, focusRing } from './support/focusRing';
 import { FACULTY_KEYS, plantKeys } from './support/session';
-import { resetStandIn } from './support/standIn';
+import { failNext, resetStandIn } from './support/standIn';
 
 test.beforeEach(async () => {
   await resetStandIn();
@@ -13,8 +15,23 @@ async function settled(page: import('@playwright/test').Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+/** Sample values of the screens' parameters; a screen whose parameters may be empty gets none. */
+const SAMPLE_PARAMS: Record<string, string> = { FeedbackType: 'chairperson' };
+
+function sampleAddress(route: ScreenRoute): string {
+  const params = route.emptyParams ? {} : Object.fromEntries(route.params.map((name) => [name, SAMPLE_PARAMS[name] ?? '1']));
+  return screenAddress(route, params);
+}
+
+/**
+ * Every screen of a signed-in faculty member, from the route table. Sign-out is left out: it
+ * ends the session it would be audited in.
+ */
+const SIGNED_IN_SCREENS = ROUTE_TABLE.filter((route) => needsSession(route.name) && route.name !== 'app.logout').map(sampleAddress);
+const OPEN_SCREENS = ROUTE_TABLE.filter((route) => !needsSession(route.name)).map(sampleAddress);
+
 test.describe('screens before sign-in', () => {
-  for (const address of ['/app/disclaimer', '/app/login', '/app/reset-password']) {
+  for (const address of OPEN_SCREENS) {
     test(`${address} passes the audit`, async ({ page }) => {
       if (address !== '/app/disclaimer') await plantKeys(page, { disclaimerFlag: '1' });
       await page.goto(address);
@@ -23,36 +40,6 @@ test.describe('screens before sign-in', () => {
     });
   }
 });
-
-/** Every screen of a signed-in faculty member, as the route table names them. */
-const SIGNED_IN_SCREENS = [
-  '/app/home',
-  '/app/events',
-  '/app/event-details/1/1',
-  '/app/event-attachments/1/1',
-  '/app/event-feedbacks',
-  '/app/event-feedback/1/1',
-  '/app/trainer-feedback/1/1/chairperson',
-  '/app/feedback-comments/1/1/',
-  '/app/cataract-training',
-  '/app/cataract-evaluations',
-  '/app/cataract-evaluation/-',
-  '/app/past-evaluations/-/-/-/-/-/-',
-  '/app/evaluation-feedback/1',
-  '/app/profile',
-  '/app/aboutus',
-  '/app/change-password',
-  '/app/offline-login',
-  '/app/chartmenu',
-  '/app/chart-form',
-  '/app/chart',
-  '/app/formsmenu',
-  '/app/praise-form',
-  '/app/concern-form',
-  '/app/notification-list',
-  '/app/offlinemenu',
-  '/app/coordinates-form',
-];
 
 test.describe('screens of a signed-in user', () => {
   for (const address of SIGNED_IN_SCREENS) {
@@ -229,9 +216,9 @@ test.describe('what a person using the keyboard or a screen reader meets', () =>
     const username = page.locator('ion-input').first();
     await username.locator('input').focus();
     await expect(username).toHaveClass(/has-focus/);
-    await expect(username).toHaveCSS('outline-style', 'solid');
-    const width = await username.evaluate((field) => parseFloat(getComputedStyle(field).outlineWidth));
-    expect(width).toBeGreaterThanOrEqual(2);
+    const ring = await focusRing(page);
+    expect(ring?.width).toBeGreaterThanOrEqual(2);
+    expect(ring?.clippedBy).toBeNull();
   });
 
   test('the carousel can be paused, only the slide on screen is in the tab order, and each picture button names its slide', async ({ page }) => {
@@ -262,5 +249,108 @@ test.describe('what a person using the keyboard or a screen reader meets', () =>
     });
     expect(background).toBe('rgb(31, 95, 168)');
     await expect(page.locator('.terms a').first()).toHaveCSS('color', 'rgb(31, 95, 168)');
+  });
+});
+
+/** A text field of a screen, and how a person reaches it. */
+interface FieldCase {
+  screen: string;
+  field: string;
+  open: (page: Page) => Promise<void>;
+  focus: (page: Page) => Promise<void>;
+}
+
+async function openPraiseCard(page: Page): Promise<void> {
+  await openSignedInHome(page);
+  await page.getByRole('navigation', { name: 'Main areas' }).getByRole('button', { name: 'Forms' }).click();
+  await page.getByRole('button', { name: 'Praise and Concern Card' }).click();
+  await expect(page).toHaveURL(/\/app\/praise-form$/);
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await plantKeys(page, { disclaimerFlag: '1' });
+  await page.goto('/app/login');
+}
+
+const FIELDS: FieldCase[] = [
+  { screen: 'sign-in', field: 'Username', open: openLogin, focus: (page) => page.getByPlaceholder('Username').focus() },
+  { screen: 'sign-in', field: 'Password', open: openLogin, focus: (page) => page.getByPlaceholder('Password').focus() },
+  { screen: 'sign-in', field: 'Domain', open: openLogin, focus: (page) => page.getByLabel('Domain').focus() },
+  {
+    screen: 'password reset',
+    field: 'Username',
+    open: async (page) => {
+      await plantKeys(page, { disclaimerFlag: '1' });
+      await page.goto('/app/reset-password');
+    },
+    focus: (page) => page.getByPlaceholder('Username').focus(),
+  },
+  {
+    screen: 'password change',
+    field: 'New Password',
+    open: async (page) => {
+      await openSignedInHome(page);
+      await page.evaluate(() => {
+        history.pushState({}, '', '/app/change-password');
+        dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+      });
+    },
+    focus: (page) => page.getByLabel('New Password').focus(),
+  },
+  { screen: 'praise card', field: 'Comments', open: openPraiseCard, focus: (page) => page.getByRole('textbox', { name: 'Comments' }).focus() },
+  {
+    screen: 'name picker',
+    field: 'Search',
+    open: async (page) => {
+      await openPraiseCard(page);
+      await page.getByRole('button', { name: 'Select Name' }).click();
+      await expect(page.locator('ion-modal').filter({ hasText: 'Name of Resident' })).toBeVisible();
+    },
+    focus: (page) => page.locator('ion-modal').getByRole('searchbox').focus(),
+  },
+];
+
+test.describe('a text field in focus shows a ring that nothing cuts off', () => {
+  for (const { screen, field, open, focus } of FIELDS) {
+    test(`${field} on the ${screen} screen`, async ({ page }) => {
+      await open(page);
+      await settled(page);
+      await focus(page);
+      const ring = await focusRing(page);
+      expect(ring, 'no outline around the focused field').not.toBeNull();
+      expect(ring?.clippedBy ?? null, `the ring drawn by ${ring?.drawnBy} is cut off`).toBeNull();
+      expect(ring?.width).toBeGreaterThanOrEqual(2);
+      // Against the white of the forms, as the guidelines ask of a focus indicator.
+      expect(contrastOf(ring?.colour ?? 'rgb(255, 255, 255)', 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(3);
+    });
+  }
+});
+
+test.describe('overlays name themselves and keep one banner', () => {
+  test('the loading overlay of a slow answer has a name a screen reader reads', async ({ page }) => {
+    await openLogin(page);
+    await settled(page);
+    await failNext({ path: 'Login/Login', kind: 'delay', ms: 6000 });
+    await page.getByLabel('Domain').selectOption('PLVK');
+    await page.getByPlaceholder('Username').fill('faculty.one');
+    await page.getByPlaceholder('Password').fill('Faculty#2024');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByRole('dialog', { name: 'Loading' })).toBeVisible();
+    expect(await blockingViolations(page)).toEqual([]);
+    await expect(page).toHaveURL(/\/app\/home$/, { timeout: 10000 });
+  });
+
+  test('the name picker of a card is no second banner of the page, closed or open', async ({ page }) => {
+    await openPraiseCard(page);
+    await settled(page);
+    const banners = () => page.evaluate(() => [...document.querySelectorAll('ion-header, header, [role="banner"]')].filter((element) => {
+      const role = element.getAttribute('role');
+      return role === 'banner' || (role === null && element.tagName === 'HEADER');
+    }).length);
+    expect(await banners()).toBe(1);
+    await page.getByRole('button', { name: 'Select Name' }).click();
+    await expect(page.locator('ion-modal').filter({ hasText: 'Name of Resident' })).toBeVisible();
+    expect(await banners()).toBe(1);
+    await expectAccessible(page);
   });
 });

@@ -36,7 +36,7 @@ async function pickName(page: Page, search: string, name: string, audit = false)
 async function pickToday(page: Page, audit = false): Promise<string> {
   await page.getByRole('button', { name: 'Date of Activity' }).click();
   const popup = page.locator('ion-modal.date-field__popup');
-  await expect(popup.getByRole('table')).toBeVisible();
+  await expect(popup.getByRole('grid')).toBeVisible();
   if (audit) await expectAccessible(page);
   await popup.getByRole('button', { name: 'Set' }).click();
   await expect(popup).toBeHidden();

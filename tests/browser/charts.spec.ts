@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { FACULTY_KEYS, plantKeys } from './support/session';
-import { failNext, resetStandIn, standInLog } from './support/standIn';
+import { failNext, resetStandIn, setStandInClock, standInLog } from './support/standIn';
 
 const HOD_KEYS: Record<string, string> = {
   ...FACULTY_KEYS,
@@ -20,9 +20,16 @@ const HOD_KEYS: Record<string, string> = {
 const alertBox = (page: Page) => page.locator('ion-alert');
 const chartFrame = (page: Page) => page.locator('iframe[title="Chart"]');
 
-/** The app starts on 20 March 2024: the pickers end there and begin on 1 September 2022. */
-async function openChartMenu(page: Page, keys: Record<string, string>): Promise<void> {
-  await page.clock.install({ time: new Date(2024, 2, 20, 10, 0) });
+/** The day the chart fixtures are written as of. */
+const WRITTEN_ON = new Date(2024, 2, 20, 10, 0);
+
+/**
+ * The app starts on `today`, by default 20 March 2024: the pickers end there and begin on the
+ * first of the month 18 months before (1 September 2022). The stand-in's day is the same.
+ */
+async function openChartMenu(page: Page, keys: Record<string, string>, today: Date = WRITTEN_ON): Promise<void> {
+  await page.clock.install({ time: today });
+  await setStandInClock(today);
   await plantKeys(page, keys);
   await page.goto('/app/home');
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -33,19 +40,20 @@ async function openChartMenu(page: Page, keys: Record<string, string>): Promise<
   await expect(page.getByRole('heading', { name: 'Please select' })).toBeVisible({ timeout: 10_000 });
 }
 
-/** Picks a day in the date popup of a field: back `monthsBack` months from March 2024, then the day. */
-async function pickDay(page: Page, field: 'From' | 'To', monthsBack: number, day: number): Promise<void> {
+/** Picks a day in the date popup of a field: back `monthsBack` months from the month of `today`, then the day. */
+async function pickDay(page: Page, field: 'From' | 'To', monthsBack: number, day: number, today: Date = WRITTEN_ON): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^${field}`) }).click();
   const popup = page.locator('ion-modal.date-field__popup.show-modal');
-  await expect(popup.getByText('20 March 2024', { exact: true })).toBeVisible();
+  const todayText = `${today.getDate()} ${today.toLocaleString('en-US', { month: 'long' })} ${today.getFullYear()}`;
+  await expect(popup.getByText(todayText, { exact: true })).toBeVisible();
   await expect(popup.getByRole('button', { name: 'Next month' })).toBeDisabled();
   for (let step = 0; step < monthsBack; step += 1) await popup.getByRole('button', { name: 'Previous month' }).click();
-  const month = 3 - monthsBack;
-  const monthName = new Date(2024, month - 1, 1).toLocaleString('en-US', { month: 'long' });
-  await popup.getByRole('button', { name: `${day} ${monthName} 2024`, exact: true }).click();
+  const picked = new Date(today.getFullYear(), today.getMonth() - monthsBack, day);
+  const monthName = picked.toLocaleString('en-US', { month: 'long' });
+  await popup.getByRole('button', { name: `${day} ${monthName} ${picked.getFullYear()}`, exact: true }).click();
   await popup.getByRole('button', { name: 'Set' }).click();
   await expect(popup).toHaveCount(0);
-  const text = `${String(day).padStart(2, '0')}/${String(month).padStart(2, '0')}/2024`;
+  const text = `${String(day).padStart(2, '0')}/${String(picked.getMonth() + 1).padStart(2, '0')}/${picked.getFullYear()}`;
   await expect(page.getByRole('button', { name: `${field}: ${text}` })).toBeVisible();
 }
 
@@ -184,5 +192,37 @@ test.describe('charts', () => {
     await expect(page.getByRole('checkbox', { name: 'Show Data Label' })).toHaveCount(0);
     const lists = await standInLog({ path: 'Event/GetSlotListForDropDown' });
     expect(lists.map((request) => /FromDate=([^&]*)/.exec(request.query)?.[1])).toEqual(['15/Jan/2024', '06/Mar/2024']);
+  });
+
+  test('years after the fixtures were written, the last months still chart: the rounds and the months are there', async ({ page }) => {
+    // A Wednesday, as the fixtures' day: the rounds keep their weekdays.
+    const today = new Date(2031, 7, 13, 10, 0);
+    await openChartMenu(page, FACULTY_KEYS, today);
+    await page.getByRole('button', { name: 'My Feedback Score on teaching Rounds' }).click();
+    await pickDay(page, 'From', 2, 1, today);
+    await pickDay(page, 'To', 0, 13, today);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByRole('button', { name: 'Select  Events' }).click();
+    const window = page.locator('ion-modal').filter({ hasText: 'Select some Events' });
+    await expect(window.getByRole('button', { name: / - \d{2}\/\d{2}\/\d{4}$/ })).toHaveText([
+      'Cornea Teaching Round - 10/06/2031',
+      'Dry Eye Clinic Round - 01/07/2031',
+      'Keratoconus Grand Round - 29/07/2031',
+    ]);
+    await window.getByRole('button', { name: 'Keratoconus Grand Round - 29/07/2031' }).click();
+    await window.getByRole('button', { name: 'Cornea Teaching Round - 10/06/2031' }).click();
+    await window.getByRole('button', { name: 'Done' }).click();
+    await expect(window).toBeHidden();
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.frameLocator('iframe[title="Chart"]').locator('svg rect')).toHaveCount(2);
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'My Monthly Feedback Score on Teaching Rounds' }).click();
+    await pickDay(page, 'From', 2, 1, today);
+    await pickDay(page, 'To', 0, 13, today);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(chartFrame(page)).toHaveAttribute('src', /FFS_Monthly_Mobile\.aspx\?FacultyID=105&FromMonth=06&FromYear=2031&ToMonth=08&ToYear=2031&/);
+    await expect(page.frameLocator('iframe[title="Chart"]').locator('svg rect')).toHaveCount(3);
   });
 });

@@ -158,6 +158,8 @@ test.describe('recurring dates', () => {
 
 test.describe('notifications', () => {
   test('reading a message lowers the bell, and its text opens the slot; the back arrow returns', async ({ page }) => {
+    // 52 weeks after the day the messages are written as of.
+    await setStandInClock(new Date(2025, 2, 19, 10, 0));
     await openHome(page);
     await bar(page).getByRole('button', { name: '3 Notifications' }).click();
     await expect(page).toHaveURL(/\/app\/notification-list$/);
@@ -165,7 +167,7 @@ test.describe('notifications', () => {
     await expect(messages).toHaveCount(4);
     await expectAccessible(page);
     const cornea = messages.filter({ hasText: 'Cornea Grand Round' });
-    await expect(cornea).toContainText('2026/12/20');
+    await expect(cornea).toContainText('2025/03/10');
     await expect(cornea).toHaveClass(/unread/);
 
     await cornea.getByRole('button', { name: /Cornea Grand Round/ }).click();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { plantKeys, STAFF_KEYS, TRAINEE_KEYS } from './support/session';
-import { failNext, resetStandIn, standInLog, standInUrl } from './support/standIn';
+import { failNext, resetStandIn, setStandInClock, standInLog, standInUrl } from './support/standIn';
 
 const title = (page: Page) => page.locator('ion-title');
 const toast = (page: Page) => page.locator('ion-toast');
@@ -33,9 +33,11 @@ async function rate(page: Page, knowledge: string, communication: string): Promi
 }
 
 test('a participant gives feedback on an event with two chairpersons, changing the first rating on the way', async ({ page }) => {
+  // 52 weeks after the day the feedback list is written as of: its first event, of 5 March 2024, is a year on.
+  await setStandInClock(new Date(2025, 2, 19, 10, 0));
   await openFeedbackList(page);
   await expect(page.locator('.row-name')).toHaveText(['Glaucoma Grand Round', 'Retina Case Conference', 'Cornea Journal Club', 'Paediatric Ophthalmology Workshop']);
-  await expect(page.locator('.row-date').first()).toHaveText('14 May 2024');
+  await expect(page.locator('.row-date').first()).toHaveText('04 Mar 2025');
 
   // The chevron shows the chairpersons; another row's chevron closes them again.
   await page.getByRole('button', { name: 'Chairpersons of Glaucoma Grand Round' }).click();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { plantKeys } from './support/session';
-import { resetStandIn, standInLog } from './support/standIn';
+import { resetStandIn, setStandInClock, standInLog } from './support/standIn';
 
 const slides = (page: Page) => page.getByTestId('slide');
 
@@ -17,10 +17,12 @@ test.beforeEach(async () => {
 
 test.describe('home', () => {
   test('a signed-in faculty member sees the slides of the server and the four tiles', async ({ page }) => {
+    // 52 weeks after the day the slides are written as of: the course of 14 May 2024 is a year on.
+    await setStandInClock(new Date(2025, 2, 19, 10, 0));
     await openHome(page);
 
     const event = slides(page).nth(0);
-    await expect(event).toContainText('14 May 2024');
+    await expect(event).toContainText('13 May 2025');
     await expect(event.getByRole('heading', { name: 'Cornea Update Course' })).toBeVisible();
     await expect(event).toContainText('8:30 AM to 12:00 PM');
     await expect(event).toContainText('Lecture Theatre 1');
@@ -101,7 +103,7 @@ test.describe('profile and about', () => {
     await info.getByRole('button', { name: 'OK' }).click();
 
     await page.getByRole('tab', { name: 'My Past Events' }).click();
-    await expect(page.getByRole('tabpanel', { name: 'My Past Events' }).locator('ion-label')).toHaveText([
+    await expect(page.getByRole('tabpanel', { name: 'My Past Events' }).locator('.row-name')).toHaveText([
       'Morbidity and Mortality Meeting',
       'Journal Club',
       'Grand Rounds',

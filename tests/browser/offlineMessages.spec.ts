@@ -54,7 +54,7 @@ test.describe('messages on a first start without a connection', () => {
 
   test("a message whose overlay could not be fetched at all is shown in the page's own dialog", async ({ page }) => {
     // Lost before the overlays were at hand.
-    await page.route('**/assets/ionicOverlays-*.js', (route) => route.abort('internetdisconnected'));
+    await page.route('**/assets/ionic{Alerts,Overlays}-*.js', (route) => route.abort('internetdisconnected'));
     await page.goto('/');
     await expect(page.getByRole('heading', { name: /TERMS OF USE/ })).toBeVisible();
 

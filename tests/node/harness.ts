@@ -1,6 +1,7 @@
 import { buildGraph } from '../../src/graph';
 import { createTestPlatform } from '../../src/platform';
-import type { HttpClient } from '../../src/platform/http/definitions';
+import type { DatabaseCapability } from '../../src/platform/database/definitions';
+import type { HttpClient, HttpResult } from '../../src/platform/http/definitions';
 import { ScriptedHttpClient } from '../../src/platform/http/simulated';
 import type { GoOptions, Navigator, RouteParams } from '../../src/services/navigation';
 import { OneAtATime } from '../../src/services/oneAtATime';
@@ -9,6 +10,9 @@ import type { Clock } from '../../src/platform/clock/definitions';
 import { VisitLife } from '../../src/services/visitLife';
 import { readSettings } from '../../src/settings';
 import { RecordingPopups } from './fakes/RecordingPopups';
+import { settle } from './settle';
+
+export { settle, until } from './settle';
 
 /** The navigator of the tests: the app's back history of screen names, and every move made. */
 export class TestNav implements Navigator {
@@ -63,8 +67,19 @@ export interface TestAppOptions {
   device?: 'android' | 'ios';
   /** A real client (against the stand-in server) in place of the scripted one. */
   http?: HttpClient;
+  /** What the scripted server answers to anything not scripted (404 when absent). */
+  defaultAnswer?: HttpResult;
   /** Build-time environment of the settings; the production defaults when absent. */
   env?: Record<string, string>;
+  /**
+   * The development server the service root points at ("127.0.0.1:port" of a stand-in): the
+   * settings are the development ones over this host.
+   */
+  devHost?: string;
+  /** The fake clock's start (real time when absent). */
+  now?: number | Date;
+  /** Wraps the drafts database the app is given (a fault injected into its calls). */
+  database?: (inner: DatabaseCapability) => DatabaseCapability;
   pushToken?: string | null;
 }
 
@@ -73,20 +88,24 @@ export interface TestAppOptions {
  * server (answering 404 to anything not scripted) and recording popups and navigation.
  */
 export function testApp(options: TestAppOptions = {}) {
-  const http = new ScriptedHttpClient({ defaultAnswer: ScriptedHttpClient.status(404) });
+  const http = new ScriptedHttpClient({ defaultAnswer: options.defaultAnswer ?? ScriptedHttpClient.status(404) });
+  const now = options.now instanceof Date ? options.now.getTime() : options.now;
   const { platform, simulated } = createTestPlatform({
     http: options.http ?? http,
     stored: options.stored,
+    now,
     online: options.online ?? true,
     device: options.device ?? 'android',
     pushToken: options.pushToken,
   });
+  const database = options.database ? options.database(platform.database) : platform.database;
   const nav = new TestNav();
   const popups = new RecordingPopups();
   const screenListeners: ((name: string | null) => void)[] = [];
+  const env = options.devHost === undefined ? (options.env ?? {}) : { ...DEV_ENV, ...options.env, VITE_DEV_HOST: options.devHost };
   const graph = buildGraph({
-    settings: readSettings(options.env ?? {}),
-    platform,
+    settings: readSettings(env),
+    platform: { ...platform, database },
     popups,
     nav,
     onScreenChange: (listener) => screenListeners.push(listener),
@@ -98,6 +117,7 @@ export function testApp(options: TestAppOptions = {}) {
     http,
     simulated,
     storage: simulated.storage,
+    clock: simulated.clock,
     nav,
     popups,
     /** A change of screen as the app's navigator reports it. */
@@ -111,8 +131,16 @@ export function testApp(options: TestAppOptions = {}) {
     toasts: () => simulated.dialogs.toasts(),
     /** The diagnostic log's lines, without their time stamps. */
     logLines: () => ctx.fileLogger.logs.map((line) => line.replace(/^\[[^\]]*\]/, '')),
+    /** Lets what is due run, moves the fake clock by `ms` when given, and lets what that set off run. */
+    settle: async (ms?: number): Promise<void> => {
+      await settle();
+      if (ms === undefined) return;
+      simulated.clock.advance(ms);
+      await settle();
+    },
   };
 }
+
 
 export type TestApp = ReturnType<typeof testApp>;
 

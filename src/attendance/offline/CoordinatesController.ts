@@ -1,26 +1,14 @@
-import type { AppContext } from '../../context';
-import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
+import type { ServicesContext } from '../../services/context';
+import { TABLE_GET, tablePost, type Answer, type AnswerOptions } from '../../services/answers';
+import { anyData } from '../../services/decode';
 import type { ScreenVisit } from '../../services/screen';
 import type { Turn } from '../../services/visitLife';
-import { responseCode, type ServerResponse } from '../../services/ServerResponse';
 import { completeUrl } from '../../services/URL';
+import { decodeCoordinatorEvents, decodeCoordinatorName, decodeUsersList } from '../decoders';
 import { COORDINATE, COORDINATOR_TITLE, EVENT_DETIAILS, SUBMITTED_TEXT, SUBMITTED_TITLE } from './texts';
+import type { CoordinatorEvent, UserListItem } from '../decoders';
 
-/** A slot the coordinator may record attendance for, from `Event/GetEventsBeforeTime`. */
-export interface CoordinatorEvent {
-  SlotID: string | number;
-  Name: string;
-  /** Times of day as the server sends them; sent back as received. */
-  StartTime: string;
-  EndTime: string;
-  [field: string]: unknown;
-}
-
-/** A user of `Event/GetUsersList`; the other fields name the user as the server chooses. */
-export interface UserListItem {
-  UserId: string | number;
-  [field: string]: unknown;
-}
+export type { CoordinatorEvent, UserListItem };
 
 /** One user's attendance in `Event/MarkAttendanceByApp`; lower camel case on the wire. */
 export interface EventAttendanceEntry {
@@ -47,7 +35,7 @@ export function userLabel(user: UserListItem): string {
   return [name, role].filter((part) => part !== '').join(':') || String(user.UserId);
 }
 
-type Context = Pick<AppContext, 'platform' | 'nav' | 'URL' | 'CommonService' | 'popups' | 'session'>;
+type Context = Pick<ServicesContext, 'platform' | 'nav' | 'URL' | 'CommonService' | 'answers' | 'popups' | 'session'>;
 
 /**
  * The coordinator's form: one slot (chosen by the coordinator when the server offers several),
@@ -87,10 +75,10 @@ export class CoordinatesController {
   }
 
   async getEventDetails(turn: Turn): Promise<void> {
-    const envelope = await this.get(completeUrl(this.ctx.URL.GET_EVENTBEFORE_TIME, this.sessionId(), { BLETag: 0 }), turn);
-    if (envelope === undefined) return;
-    const data = envelope.data as { EventData?: unknown } | null | undefined;
-    const events = responseCode(envelope) === CODE.SUCCESS && Array.isArray(data?.EventData) ? (data.EventData as CoordinatorEvent[]) : [];
+    const answer = await this.get(completeUrl(this.ctx.URL.GET_EVENTBEFORE_TIME, this.sessionId(), { BLETag: 0 }), turn, decodeCoordinatorEvents);
+    if (answer === null) return;
+    // Code 0, and a list that is none, say alike that there is nothing to record.
+    const events = answer.kind === 'success' ? answer.data : [];
     this.eventList = events;
     this.chosenSlotId = '';
     if (events.length === 0) {
@@ -107,16 +95,13 @@ export class CoordinatesController {
   }
 
   async getAllDoctorsDetails(turn: Turn): Promise<void> {
-    const envelope = await this.get(completeUrl(this.ctx.URL.GET_USERS_LIST, this.sessionId()), turn);
-    if (envelope === undefined || responseCode(envelope) !== CODE.SUCCESS) return;
-    this.userList = Array.isArray(envelope.data) ? (envelope.data as UserListItem[]) : [];
+    const answer = await this.get(completeUrl(this.ctx.URL.GET_USERS_LIST, this.sessionId()), turn, decodeUsersList);
+    if (answer?.kind === 'success') this.userList = answer.data;
   }
 
   async GetUserInfo(turn: Turn): Promise<void> {
-    const envelope = await this.get(completeUrl(this.ctx.URL.GET_USERINFO, this.sessionId()), turn);
-    if (envelope === undefined || responseCode(envelope) !== CODE.SUCCESS) return;
-    const name = (envelope.data as { Name?: unknown } | null | undefined)?.Name;
-    this.coordinatorName = typeof name === 'string' ? name : '';
+    const answer = await this.get(completeUrl(this.ctx.URL.GET_USERINFO, this.sessionId()), turn, decodeCoordinatorName);
+    if (answer?.kind === 'success') this.coordinatorName = answer.data;
   }
 
   /** The chooser's pick: the event of that slot. */
@@ -136,7 +121,7 @@ export class CoordinatesController {
   }
 
   private async submitOnce(): Promise<void> {
-    const { CommonService, URL, popups } = this.ctx;
+    const { CommonService, URL, popups, answers } = this.ctx;
     if (this.chosenUsers.length === 0) return CommonService.showAlert(COORDINATE.TITLE, COORDINATE.PL_SELECT_USER);
     const event = this.chosenEvent;
     if (event === null) return;
@@ -154,10 +139,14 @@ export class CoordinatesController {
       SessionId: this.sessionId(),
     };
     popups.showLoading();
-    const answer = await CommonService.serverCallPostMethod(URL.POST_MARK_ATTENDANCE_BYAPP, request);
-    popups.hideLoading();
-    // Codes 1 and 4 come back; the handler has dealt with everything else.
-    if (CommonService.serverErroHandle(answer, EVENT_DETIAILS) === undefined) return;
+    let answer: Answer;
+    try {
+      // Codes 1 and 4 are both taken; the door has told the user of everything else.
+      answer = await answers.post(URL.POST_MARK_ATTENDANCE_BYAPP, request, { ...tablePost(EVENT_DETIAILS), decode: anyData });
+    } finally {
+      popups.hideLoading();
+    }
+    if (answer.kind !== 'success') return;
     this.chosenUsers = [];
     this.comment = '';
     CommonService.showAlert(SUBMITTED_TITLE, SUBMITTED_TEXT);
@@ -169,8 +158,10 @@ export class CoordinatesController {
   }
 
   /** A GET of this form; an answer of an earlier entry, or of a screen left, is dropped. */
-  private async get(address: string, turn: Turn): Promise<ServerResponse | undefined> {
-    const envelope = await this.ctx.CommonService.serverCallGetMethod(address);
-    return turn.current ? envelope : undefined;
+  private async get<T>(address: string, turn: Turn, decode: AnswerOptions<T>['decode']): Promise<Answer<T> | null> {
+    const answer = await this.ctx.answers.get(() => address, { ...TABLE_GET, decode });
+    // Only what the door hands over as an answer (codes 0 and 1) is read here.
+    if (!turn.current || (answer.kind !== 'success' && answer.kind !== 'noRecord')) return null;
+    return answer;
   }
 }

@@ -1,12 +1,11 @@
 import type { KeyValueStore } from '../../platform/storage/definitions';
 import type { ActionResult } from '../../services/actions';
-import { messageOf, isSessionEndCode } from '../../services/answers';
+import { TABLE_GET, type AnswerOptions, type AnswerService } from '../../services/answers';
 import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
-import type { ServerResponse } from '../../services/ServerResponse';
-import { responseCode } from '../../services/ServerResponse';
 import type { SessionService, SessionTicket } from '../../services/session';
 import { completeUrl } from '../../services/URL';
-import { belongsTo, claimEarlierRecords, dequeue, readOfflineEventObj, replaceList, signedInUser, type AttendanceListItem, type QueuedSubmission } from './queue';
+import { decodeAttendanceList } from '../decoders';
+import { belongsTo, claimEarlierRecords, dequeue, readOfflineEventObj, replaceList, signedInUser, type QueuedSubmission } from './queue';
 
 export const ERROR_TEXT = 'An error occurred. Please try again later';
 
@@ -15,8 +14,8 @@ export interface OfflineAttendanceDeps {
   session: Pick<SessionService, 'ticket' | 'isCurrent'>;
   /** `submitAttendance` of `LoginService`, given the record's JSON text. */
   submitAttendance: (jsonText: string) => Promise<ActionResult>;
-  /** `serverCallGetMethod` of `CommonService`: the envelope for codes 0 and 1, else nothing. */
-  serverCallGetMethod: (address: string) => Promise<ServerResponse | undefined>;
+  /** The answer door: the list's GET, and the sorting of each upload's answer. */
+  answers: Pick<AnswerService, 'get' | 'sort'>;
   /** The `URL` entry `GET_EVENT_ATTENDACE_LIST`. */
   attendanceListAddress: string;
   alert: (message: string) => void;
@@ -65,12 +64,14 @@ export class OfflineAttendance {
     const ticket = session.ticket();
     if (ticket.sessionId === null) return;
     const owner = signedInUser(storage);
-    const envelope = await this.deps.serverCallGetMethod(completeUrl(this.deps.attendanceListAddress, ticket.sessionId));
-    if (!session.isCurrent(ticket) || envelope === undefined) return;
-    if (responseCode(envelope) !== CODE.SUCCESS) return;
-    const list = Array.isArray(envelope.data) ? (envelope.data as AttendanceListItem[]) : [];
+    const sessionId = ticket.sessionId;
+    const answer = await this.deps.answers.get(() => completeUrl(this.deps.attendanceListAddress, sessionId), {
+      ...TABLE_GET,
+      decode: decodeAttendanceList,
+    });
+    if (!session.isCurrent(ticket) || answer.kind !== 'success') return;
     // Read and written in one step after the wait: a record queued meanwhile stays.
-    replaceList(storage, list, owner);
+    replaceList(storage, answer.data, owner);
   };
 
   /** Uploads the signed-in user's queued records, newest first. */
@@ -163,24 +164,36 @@ export class OfflineAttendance {
       this.deps.toast(ERROR_TEXT);
       return { outcome: 'unreachable', code: result.reason === 'status' ? `status ${result.status}` : result.reason, message: '' };
     }
-    const code = responseCode(result.envelope);
-    const message = messageOf(result.envelope);
-    if (Number.isNaN(code)) return { outcome: 'unreachable', code: 'none', message };
-    return { outcome: outcomeOf(code), code: String(code), message };
+    // The server's word is read even once the session is over: a record it has leaves the queue.
+    const answer = this.deps.answers.sort(result, null, UPLOAD_RULES);
+    switch (answer.kind) {
+      case 'success':
+        return { outcome: 'sent', code: '1', message: answer.message };
+      case 'alreadyDone':
+        return { outcome: 'already', code: codeText(answer.envelope.response_code), message: answer.message };
+      case 'rejected':
+        return { outcome: 'refused', code: codeText(answer.envelope.response_code), message: answer.message };
+      case 'failure':
+        // Without a code, or with a session code, the server never looked at the record.
+        if (answer.reason === 'noCode') return { outcome: 'unreachable', code: 'none', message: answer.message };
+        return { outcome: answer.reason === 'session' ? 'unreachable' : 'kept', code: String(answer.code), message: answer.message };
+      default:
+        return { outcome: 'kept', code: codeText(answer.kind === 'noRecord' ? answer.envelope.response_code : undefined), message: '' };
+    }
   }
 }
 
-function outcomeOf(code: number): Outcome {
-  switch (code) {
-    case CODE.SUCCESS:
-      return 'sent';
-    case CODE.ALREADY_EXISTS:
-    case CODE.ATTENDACE_ALREADY:
-      return 'already';
-    case CODE.INVALID_PARAMETERS:
-      return 'refused';
-    default:
-      // A session code means the server never looked at the record.
-      return isSessionEndCode(code) ? 'unreachable' : 'kept';
-  }
+/**
+ * An upload's answer: codes 2 and 4 say the server has the record from an earlier send, code 5
+ * that the record itself is wrong; codes 6 and 7 end no session here, the record just waits.
+ */
+const UPLOAD_RULES: AnswerOptions = {
+  alreadyDone: [CODE.ALREADY_EXISTS, CODE.ATTENDACE_ALREADY],
+  rejected: [CODE.INVALID_PARAMETERS],
+  sessionEnd: 'keep',
+};
+
+/** The code as the log line shows it: by its number, as it was compared. */
+function codeText(code: unknown): string {
+  return String(Number(code));
 }

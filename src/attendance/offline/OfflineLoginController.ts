@@ -1,7 +1,8 @@
-import type { AppContext } from '../../context';
+import type { ServicesContext } from '../../services/context';
 import type { Turn } from '../../services/visitLife';
 import type { DatePickerOptions } from '../../services/datePickerDefaults';
 import type { ScreenVisit } from '../../services/screen';
+import { decodeAttendanceList } from '../decoders';
 import { ERROR_TEXT } from './OfflineAttendance';
 import { cachedListFor, enqueue, signedInUser, type AttendanceListItem, type AttendanceSubmission } from './queue';
 import { PICKER_START, type TimeField } from './timePicker';
@@ -16,7 +17,7 @@ export const QUEUED_TEXT = 'Please check your internet conneciton. Your attendan
 const SHOW_FORM_DELAY_MS = 100;
 
 type Context = Pick<
-  AppContext,
+  ServicesContext,
   'platform' | 'popups' | 'nav' | 'session' | 'answers' | 'EventService' | 'LoginService' | 'Utility' | 'datePickerDefaults'
 >;
 
@@ -68,6 +69,7 @@ export class OfflineLoginController {
     this.isLoading = true;
     const answer = await this.ctx.answers.request((SessionID) => EventService.getEventAttendanceList({ SessionID }), {
       sessionEnd: { end: { toast: 'none' } },
+      decode: decodeAttendanceList,
     });
     if (!turn.current) {
       // A later load shows its own overlay; a screen that is gone leaves none behind.
@@ -78,7 +80,7 @@ export class OfflineLoginController {
     this.isLoading = false;
     switch (answer.kind) {
       case 'success':
-        this.attendanceList = Array.isArray(answer.data) ? (answer.data as AttendanceListItem[]) : [];
+        this.attendanceList = answer.data;
         this.showFormLater(turn);
         return;
       case 'noRecord':

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../context';
+import type { ServicesContext } from '../../services/context';
 import type { ScreenVisit } from '../../services/screen';
 import { STORED } from '../../services/storeKeys';
 
@@ -22,7 +22,7 @@ export class OfflineMenuController {
   readonly note: string;
 
   constructor(
-    private readonly ctx: Pick<AppContext, 'nav' | 'platform' | 'store'>,
+    private readonly ctx: Pick<ServicesContext, 'nav' | 'platform' | 'store'>,
     _visit?: ScreenVisit,
   ) {
     const role = Number.parseInt(ctx.store.read(STORED.RoleID) ?? '', 10);

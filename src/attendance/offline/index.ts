@@ -1,5 +1,5 @@
 import type { Platform } from '../../platform/types';
-import type { CommonService } from '../../services/CommonService';
+import type { AnswerService } from '../../services/answers';
 import type { FileLogger } from '../../services/fileLogger';
 import type { LoginService } from '../../services/LoginService';
 import type { SessionService } from '../../services/session';
@@ -9,7 +9,7 @@ import { OfflineAttendance } from './OfflineAttendance';
 
 /** What the offline queue is built from, besides what the whole subsystem is given. */
 export interface OfflineAttendanceServices {
-  CommonService: Pick<CommonService, 'serverCallGetMethod'>;
+  answers: Pick<AnswerService, 'get' | 'sort'>;
   URL: Pick<UrlTable, 'GET_EVENT_ATTENDACE_LIST'>;
 }
 
@@ -27,7 +27,7 @@ export function createOfflineAttendance(deps: OfflineAttendanceInput): OfflineAt
     storage: deps.platform.storage,
     session: deps.session,
     submitAttendance: (jsonText) => deps.LoginService.submitAttendance(jsonText),
-    serverCallGetMethod: (address) => deps.CommonService.serverCallGetMethod(address),
+    answers: deps.answers,
     attendanceListAddress: deps.URL.GET_EVENT_ATTENDACE_LIST,
     alert: (message) => deps.Utility.alert(message),
     toast: (message) => deps.Utility.toast(message),

@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../../platform/storage/definitions';
 import { StoreDoor } from '../../services/store';
+import { isRecord } from '../../services/decode';
 import { STORED } from '../../services/storeKeys';
 import { recordOwner } from '../recordOwner';
 
@@ -45,10 +46,6 @@ export interface OfflineEventObj {
   submitData: QueuedSubmission[];
   /** The user whose list `attendanceList` is; absent on an earlier version's cache. */
   OwnerUserID?: string | null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isListItem(value: unknown): value is AttendanceListItem {

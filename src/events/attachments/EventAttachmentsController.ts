@@ -1,11 +1,11 @@
-import type { AppContext } from '../../context';
+import type { EventsScreenContext } from '../context';
 import type { ScreenVisit } from '../../services/screen';
 import { attachmentsEntry } from '../../services/storeKeys';
 import { decodeAddress, getFileName, mimeTypeOf, slotFilePrefix } from './fileNames';
 
 export const UNABLE_TO_OPEN_TEXT = 'Unable to open file!';
 
-type AttachmentsContextUsed = Pick<AppContext, 'platform' | 'nav' | 'Utility' | 'store'>;
+type AttachmentsContextUsed = Pick<EventsScreenContext, 'platform' | 'nav' | 'Utility' | 'store'>;
 
 /** One saved file as the screen lists it. */
 export interface AttachmentRow {

@@ -1,25 +1,24 @@
-import type { AppContext } from '../../context';
+import type { ServicesContext } from '../../services/context';
 import type { DeviceInfo } from '../../platform/device/definitions';
 import type { EmailComposer } from '../../platform/email/definitions';
 import type { FileDirectory, FileStore } from '../../platform/files/definitions';
 import type { KeyValueStore } from '../../platform/storage/definitions';
+import { isRecord } from '../../services/decode';
 import type { Popups } from '../../services/popups';
 import { StoreDoor } from '../../services/store';
 import { attachmentsEntry } from '../../services/storeKeys';
+import { decodeAttachmentFile } from '../decoders';
 import type { EventAttachments, EventDetailsScreen } from '../operations';
 import { listOf } from '../slotDetails';
 import { getFileName, slotFileNamer, slotFilePrefix } from './fileNames';
+import type { SlotAttachmentFile } from '../decoders';
+
+export type { SlotAttachmentFile };
 
 export const DOWNLOADED_TEXT = 'Attachments downloaded successfully!';
 export const DOWNLOAD_ERROR_TEXT = 'Error is downloading the attachment, please try again later';
 /** The code a download fails with when no usable answer came. */
 export const TRANSPORT_FAILURE = -1;
-
-/** The `data` of `Event/GetSlotAttachmentFile`. */
-export interface SlotAttachmentFile {
-  ContentinByte?: unknown;
-  Name?: unknown;
-}
 
 /** A saved attachment: its native URL. */
 export interface SavedFile {
@@ -38,8 +37,8 @@ export interface AttachmentsDeps {
   email: EmailComposer;
   popups: Popups;
   toast: (message: string) => void;
-  answers: AppContext['answers'];
-  EventService: Pick<AppContext['EventService'], 'getSlotAttachmentFile'>;
+  answers: ServicesContext['answers'];
+  EventService: Pick<ServicesContext['EventService'], 'getSlotAttachmentFile'>;
   /** A line of the diagnostic log. */
   log: (message: string) => void;
 }
@@ -171,11 +170,11 @@ export class EventAttachmentsFlows implements EventAttachments {
     // Codes 6 and 7 end no session here: they fail this download like any other refusal.
     const answer = await this.deps.answers.request(
       (SessionID) => this.deps.EventService.getSlotAttachmentFile({ SessionID, AttachmentId }),
-      { sessionEnd: 'keep' },
+      { sessionEnd: 'keep', decode: decodeAttachmentFile },
     );
     switch (answer.kind) {
       case 'success': {
-        const file = (isRecord(answer.data) ? answer.data : {}) as SlotAttachmentFile;
+        const file = answer.data;
         const saved = await this.savebase64AsImageFile(this.directory(), nameFor(file.Name), file.ContentinByte);
         if (saved === null) return { ok: false, code: TRANSPORT_FAILURE, reason: 'not saved: the content is not base64, or the file could not be written' };
         return { ok: true, file: saved };
@@ -232,8 +231,4 @@ export class EventAttachmentsFlows implements EventAttachments {
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,30 +1,23 @@
-import type { AppContext } from '../../context';
+import type { EventsScreenContext } from '../context';
 import type { TimerHandle } from '../../platform/clock/definitions';
+import { TABLE_GET, tablePost } from '../../services/answers';
 import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
 import { wholeCount } from '../../services/counts';
-import { responseCode } from '../../services/ServerResponse';
+import { RowPages } from '../../services/rowPages';
 import type { ScreenVisit } from '../../services/screen';
 import type { UserRecord } from '../../services/session';
 import { STORED } from '../../services/storeKeys';
 import { completeUrl } from '../../services/URL';
 import { isEmpty } from '../../services/Utility';
+import { decodeNotificationHistory, decodeReadMark } from '../decoders';
+import type { NotificationMessage } from '../decoders';
+
+export type { NotificationMessage };
 
 /** The pull-to-refresh spinner stops this long after the request, answer or not. */
 export const SPINNER_STOP_MS = 1000;
 /** The title of the alert that shows a refused read mark's message. */
 export const READ_MARK_TITLE = 'Notification';
-
-/** One message of `Event/GetNotificationsHistory`. */
-export interface NotificationMessage {
-  EventName?: string;
-  SentDateTime?: string;
-  NotificationContent?: string;
-  ReadStatus?: boolean;
-  MessageId?: number | string;
-  EventID?: number | string;
-  SlotID?: number | string;
-  [field: string]: unknown;
-}
 
 /** The body of `AppUser/UpdateUserNotificationReadStatus`; `SessionId` is spelled so here. */
 export interface UserNotificationReadStatus {
@@ -45,13 +38,22 @@ export function hasRow(message: NotificationMessage): boolean {
   return message.ReadStatus === true || message.ReadStatus === false;
 }
 
-type NotificationContextUsed = Pick<AppContext, 'platform' | 'scope' | 'nav' | 'CommonService' | 'URL' | 'fileLogger' | 'session' | 'store'>;
+type NotificationContextUsed = Pick<EventsScreenContext, 'platform' | 'scope' | 'nav' | 'answers' | 'URL' | 'fileLogger' | 'session' | 'store'>;
 
 /** The messages the department sent about events; opening an unread one marks it read. */
 export class Notificationlist {
   /** Missing until the first list arrives. */
   notifications: NotificationMessage[] | null = null;
+  /**
+   * "No Notification List" shows while there is nothing to list. Worked out once per list, as
+   * the rows are: a list may hold tens of thousands of messages, and every tap draws the screen.
+   */
+  isEmptyList = true;
+  /** The messages that get a row. */
+  rows: NotificationMessage[] = [];
   shownGroup: NotificationMessage | null = null;
+  /** The rows drawn now; more follow as the user scrolls to the end. */
+  readonly pages = new RowPages();
 
   private readonly timers = new Set<TimerHandle>();
 
@@ -60,13 +62,16 @@ export class Notificationlist {
     private readonly visit: Pick<ScreenVisit, 'bar' | 'run' | 'latest'>,
   ) {}
 
-  /** "No Notification List" shows while there is nothing to list. */
-  get isEmptyList(): boolean {
-    return isEmpty(this.notifications);
+  get shownRows(): NotificationMessage[] {
+    return this.pages.of(this.rows);
   }
 
-  get rows(): NotificationMessage[] {
-    return (this.notifications ?? []).filter(hasRow);
+  get hasMoreRows(): boolean {
+    return this.pages.hasMore(this.rows);
+  }
+
+  showMoreRows(): void {
+    this.pages.more();
   }
 
   async open(): Promise<void> {
@@ -80,10 +85,13 @@ export class Notificationlist {
 
   /** Loads the list; `done` stops the pull-to-refresh spinner, on its own timer. */
   async getNotificationHistory(done?: () => void): Promise<void> {
-    const { CommonService, URL, platform } = this.ctx;
+    const { answers, URL, platform } = this.ctx;
     const turn = this.visit.latest('list');
     const user = this.userInformation();
-    const request = CommonService.serverCallGetMethod(completeUrl(URL.GET_NOTIFICATIONS_HISTORY, stringOrEmpty(user.SessionID)));
+    const request = answers.get(() => completeUrl(URL.GET_NOTIFICATIONS_HISTORY, stringOrEmpty(user.SessionID)), {
+      ...TABLE_GET,
+      decode: decodeNotificationHistory,
+    });
     if (done) {
       const timer = platform.clock.setTimeout(() => {
         this.timers.delete(timer);
@@ -91,14 +99,15 @@ export class Notificationlist {
       }, SPINNER_STOP_MS);
       this.timers.add(timer);
     }
-    const envelope = await request;
+    const answer = await request;
     // A later load has gone out since: its answer decides what is shown. The badge is the
     // app's, so an answer of a screen left still sets it.
-    if (turn.superseded || envelope === undefined || responseCode(envelope) !== CODE.SUCCESS) return;
-    const data = isRecord(envelope.data) ? envelope.data : {};
-    const list = data.notificationListModel;
-    this.notifications = Array.isArray(list) ? (list as unknown[]).filter(isRecord) : [];
-    this.setBadge(data.UnReadCount);
+    if (turn.superseded || answer.kind !== 'success') return;
+    this.notifications = answer.data.messages;
+    this.isEmptyList = isEmpty(this.notifications);
+    this.rows = this.notifications.filter(hasRow);
+    this.pages.reset();
+    this.setBadge(answer.data.unread);
   }
 
   /** A tap on a row: an unread message is marked read; its text opens, any other closes. */
@@ -113,7 +122,7 @@ export class Notificationlist {
   }
 
   async getReadStatus(message: NotificationMessage): Promise<void> {
-    const { CommonService, URL } = this.ctx;
+    const { answers, URL } = this.ctx;
     const user = this.userInformation();
     const body: UserNotificationReadStatus = {
       ReceiverUserId: user.UserID,
@@ -121,11 +130,16 @@ export class Notificationlist {
       NotificationMessageId: message.MessageId,
       SessionId: user.SessionID,
     };
-    const answer = await CommonService.serverCallPostMethod(URL.POST_UPDATEUSERNOTIFICATIONREADSTATUS, body);
-    const envelope = CommonService.serverErroHandle(answer, READ_MARK_TITLE);
-    if (envelope === undefined || responseCode(envelope) !== CODE.SUCCESS) return;
+    // Code 4 is the handler's success but marks nothing read here.
+    const answer = await answers.post(URL.POST_UPDATEUSERNOTIFICATIONREADSTATUS, body, {
+      ...tablePost(READ_MARK_TITLE),
+      alsoSuccess: [],
+      alreadyDone: [CODE.ATTENDACE_ALREADY],
+      decode: decodeReadMark,
+    });
+    if (answer.kind !== 'success') return;
     message.ReadStatus = true;
-    this.setBadge(isRecord(envelope.data) ? envelope.data.Count : undefined);
+    this.setBadge(answer.data.count);
   }
 
   /** The open text's tap: the slot's details, whose back arrow leads back here. */
@@ -147,7 +161,6 @@ export class Notificationlist {
   private userInformation(): Partial<UserRecord> {
     return this.ctx.session.user() ?? {};
   }
-
 }
 
 function sameMessage(a: NotificationMessage, b: NotificationMessage): boolean {
@@ -157,8 +170,4 @@ function sameMessage(a: NotificationMessage, b: NotificationMessage): boolean {
 
 function stringOrEmpty(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

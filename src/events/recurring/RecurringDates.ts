@@ -1,13 +1,13 @@
-import { getEventTimes } from '../../attendance/records';
+import { getEventTimes } from '../../services/eventTimes';
 import type { HardwareBackButton } from '../../platform/backButton/definitions';
 import type { KeyValueStore } from '../../platform/storage/definitions';
-import type { CommonService } from '../../services/CommonService';
+import { TABLE_GET, tablePost, type AnswerService } from '../../services/answers';
 import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
 import { EVENT_DETIAILS, SYNCALENDAR, SYNFAVOURITE, type SyncHeaderKey } from '../../services/constants/sync';
 import type { Popups } from '../../services/popups';
-import { responseCode } from '../../services/ServerResponse';
 import type { UserRecord } from '../../services/session';
 import { completeUrl, type UrlTable } from '../../services/URL';
+import { decodeRecurringDates } from '../decoders';
 import type { CalendarEntry, EventDetailsScreen, EventsListScreen, FavouriteOutcome, RecurringDates } from '../operations';
 import type { EventBasicInfo } from '../rows';
 import { listOf, type RecurringEvent } from '../slotDetails';
@@ -20,6 +20,9 @@ export const UNSYNCING_TEXT = 'Unsyncing in progress…';
 export const NO_PHONE_CALENDAR_TEXT = 'There is no phone calendar on this device';
 /** The notes of every entry the app writes; with title, start and end they find it again. */
 export const CALENDAR_NOTES = 'syn calendar';
+
+/** The mark requests' answers: code 4 is the handler's success, but switches no star and no switch. */
+const MARK_RULES = { ...tablePost(EVENT_DETIAILS), alsoSuccess: [], alreadyDone: [CODE.ATTENDACE_ALREADY] };
 
 /** The body of the favourite and synced requests: the chosen dates, whole, and the session. */
 export interface EventMarkRequest {
@@ -34,7 +37,7 @@ export interface RecurringDatesDeps {
   backButton: HardwareBackButton;
   popups: Popups;
   toast: (message: string) => void;
-  CommonService: Pick<CommonService, 'serverCallGetMethod' | 'serverCallPostMethod' | 'serverErroHandle' | 'hideLoading'>;
+  answers: Pick<AnswerService, 'get' | 'post'>;
   URL: Pick<UrlTable, 'GET_RECURRING_EVENTS' | 'POST_MARKEVENTASFAVOURITE' | 'POST_MARKEVENTASSYNCED'>;
   calendar: SynCalendarFactory;
 }
@@ -80,22 +83,19 @@ export class RecurringDatesFlows implements RecurringDates {
 
   /** A row's star: the event's dates, then the favourite request at once or after the chooser. */
   async getRecurringEvents(row: EventBasicInfo, screen: EventsListScreen): Promise<FavouriteOutcome> {
-    const { CommonService, URL } = this.deps;
+    const { answers, URL, popups } = this.deps;
     const address = `${completeUrl(URL.GET_RECURRING_EVENTS, this.sessionId())}&EventId=${String(row.EventID)}&SlotID=${String(row.SlotID)}`;
-    const envelope = await CommonService.serverCallGetMethod(address);
-    if (envelope === undefined) return UNCHANGED;
-    if (responseCode(envelope) !== CODE.SUCCESS) {
-      CommonService.hideLoading();
-      return UNCHANGED;
-    }
-    const dates = recordsOf(envelope.data);
+    const answer = await answers.get(() => address, { ...TABLE_GET, decode: decodeRecurringDates });
+    if (answer.kind === 'noRecord') popups.hideLoading();
+    if (answer.kind !== 'success') return UNCHANGED;
+    const dates = answer.data;
     if (dates.length === 1) {
       const marking = this.SyncMarkFavourite(dates, { place: 'list', row });
       // The mark request has asked for the overlay by now; this one runs without it.
-      CommonService.hideLoading();
+      popups.hideLoading();
       return marking;
     }
-    CommonService.hideLoading();
+    popups.hideLoading();
     // No dates at all: there is no date to take, so nothing is offered.
     if (dates.length === 0) return UNCHANGED;
     const chosen = await this.SynPopup(headerKeyOf(row.Favourite?.IsFavorite), 'favourite', dates, screen, row.SlotID);
@@ -155,13 +155,12 @@ export class RecurringDatesFlows implements RecurringDates {
   }
 
   async SyncMarkFavourite(dates: readonly RecurringEvent[], place: FavouritePlace): Promise<FavouriteOutcome> {
-    const { popups, CommonService, URL } = this.deps;
+    const { popups, answers, URL } = this.deps;
     popups.showLoading();
     const holder = place.place === 'list' ? place.row.Favourite : place.screen.slot?.Favouriate;
     const request: EventMarkRequest = { Details: favouriteDetails(dates, holder?.IsFavorite), SessionID: this.sessionId() };
-    const answer = await CommonService.serverCallPostMethod(URL.POST_MARKEVENTASFAVOURITE, request);
-    const envelope = CommonService.serverErroHandle(answer, EVENT_DETIAILS);
-    if (envelope === undefined || responseCode(envelope) !== CODE.SUCCESS) {
+    const answer = await answers.post(URL.POST_MARKEVENTASFAVOURITE, request, MARK_RULES);
+    if (answer.kind !== 'success') {
       popups.hideLoading();
       return UNCHANGED;
     }
@@ -177,11 +176,10 @@ export class RecurringDatesFlows implements RecurringDates {
   }
 
   async SyncMarkCalendar(dates: readonly RecurringEvent[], screen: EventDetailsScreen): Promise<void> {
-    const { CommonService, URL } = this.deps;
+    const { answers, URL } = this.deps;
     const request: EventMarkRequest = { Details: [...dates], SessionID: this.sessionId() };
-    const answer = await CommonService.serverCallPostMethod(URL.POST_MARKEVENTASSYNCED, request);
-    const envelope = CommonService.serverErroHandle(answer, EVENT_DETIAILS);
-    if (envelope === undefined || responseCode(envelope) !== CODE.SUCCESS) return;
+    const answer = await answers.post(URL.POST_MARKEVENTASSYNCED, request, MARK_RULES);
+    if (answer.kind !== 'success') return;
     await this.SyncCalendarInPhone(dates, screen);
   }
 
@@ -222,7 +220,6 @@ export class RecurringDatesFlows implements RecurringDates {
   private sessionId(): string | undefined {
     return this.deps.user()?.SessionID;
   }
-
 }
 
 type FavouritePlace = { place: 'list'; row: EventBasicInfo } | { place: 'details'; screen: EventDetailsScreen };
@@ -239,9 +236,5 @@ function entriesFor(chosen: readonly RecurringEvent[], dates: readonly Recurring
   const index = dates.findIndex((candidate) => candidate === date || String(candidate.SlotID) === String(date.SlotID));
   const entry = entries[index === -1 ? 0 : index];
   return entry === undefined ? [] : [entry];
-}
-
-function recordsOf(data: unknown): RecurringEvent[] {
-  return Array.isArray(data) ? (data as unknown[]).filter((item): item is RecurringEvent => typeof item === 'object' && item !== null) : [];
 }
 

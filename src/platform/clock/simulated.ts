@@ -29,7 +29,8 @@ const RUN_ALL_LIMIT = 10_000;
  */
 export class FakeClock implements Clock {
   private current: number;
-  private zone: string;
+  /** The runtime's own zone, when none was given, is read only when first asked, as the web clock does. */
+  private zone: string | undefined;
   private timers: FakeTimer[] = [];
   private nextHandle = 1;
   private nextOrder = 0;
@@ -37,7 +38,7 @@ export class FakeClock implements Clock {
   constructor(options: FakeClockOptions = {}) {
     const start = options.now ?? DEFAULT_START;
     this.current = typeof start === 'number' ? start : start.getTime();
-    this.zone = options.timeZone ?? runtimeTimeZone();
+    this.zone = options.timeZone;
   }
 
   now(): number {
@@ -49,6 +50,7 @@ export class FakeClock implements Clock {
   }
 
   timeZone(): string {
+    this.zone ??= runtimeTimeZone();
     return this.zone;
   }
 

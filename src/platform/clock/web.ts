@@ -15,6 +15,7 @@ export function runtimeTimeZone(): string {
 export class WebClock implements Clock {
   private readonly timers = new Map<TimerHandle, { native: NativeHandle; repeating: boolean }>();
   private nextHandle = 1;
+  private zone: string | undefined;
 
   now(): number {
     return Date.now();
@@ -49,8 +50,14 @@ export class WebClock implements Clock {
     this.clear(handle);
   }
 
+  /**
+   * Read when first asked (the first log line's time, after the first screen), not at start: the
+   * first look into the runtime's date settings costs the better part of 100 ms on a slow phone.
+   * Kept for the run, as the runtime keeps it too.
+   */
   timeZone(): string {
-    return runtimeTimeZone();
+    this.zone ??= runtimeTimeZone();
+    return this.zone;
   }
 
   // As in the browser, either clear function stops either kind of timer.

@@ -13,16 +13,19 @@ export interface PaintAndIdle {
  * for the idle moment.
  */
 export function whenIdleAfterPaint(page: PaintAndIdle, work: () => void, timeoutMs = 1000): void {
-  const idle = (): void => {
-    if (page.requestIdleCallback) page.requestIdleCallback(work, { timeout: timeoutMs });
-    else page.setTimeout(work, 0);
-  };
+  const idle = (): void => whenIdle(page, work, timeoutMs);
   if (page.document.visibilityState === 'hidden') {
     idle();
     return;
   }
   // A frame's callbacks run before its paint; a task queued from there runs after it.
   page.requestAnimationFrame(() => page.setTimeout(idle, 0));
+}
+
+/** Runs the work in the page's next moment to spare, at the latest `timeoutMs` from now. */
+export function whenIdle(page: Omit<PaintAndIdle, 'requestAnimationFrame' | 'document'>, work: () => void, timeoutMs = 1000): void {
+  if (page.requestIdleCallback) page.requestIdleCallback(work, { timeout: timeoutMs });
+  else page.setTimeout(work, 0);
 }
 
 /** The same for the page the app runs in; outside a page (Node), the work runs on the next task. */
@@ -32,4 +35,18 @@ export function whenPageIdleAfterPaint(work: () => void): void {
     return;
   }
   whenIdleAfterPaint(window, work);
+}
+
+/** A page's paints and idle moments, for work that must keep out of the way of what the person does. */
+export interface IdleMoments {
+  /** Runs the work once what the page holds now is painted, in an idle moment after. */
+  idleAfterPaint(work: () => void): void;
+  /** Runs the work in the next idle moment. */
+  idle(work: () => void): void;
+}
+
+/** The moments of the page the app runs in; none outside a page (Node). */
+export function pageIdle(): IdleMoments | null {
+  if (typeof window === 'undefined') return null;
+  return { idleAfterPaint: (work) => whenIdleAfterPaint(window, work), idle: (work) => whenIdle(window, work) };
 }

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../context';
+import type { ShellScreenContext } from '../context';
 import { TRANSPORT_ERROR_TEXT } from '../../services/CommonService';
 import { OneAtATime } from '../../services/oneAtATime';
 import type { ScreenVisit } from '../../services/screen';
@@ -16,7 +16,7 @@ export interface ChangePasswordRequest {
   NewPassword: string;
 }
 
-type Context = Pick<AppContext, 'popups' | 'nav' | 'LoginService' | 'Utility' | 'answers'>;
+type Context = Pick<ShellScreenContext, 'popups' | 'nav' | 'LoginService' | 'Utility' | 'answers'>;
 
 /** The password change screen; the session stays whatever the server answers. */
 export class ChangePasswordController {

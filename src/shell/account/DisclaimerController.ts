@@ -1,4 +1,4 @@
-import type { AppContext } from '../../context';
+import type { ShellScreenContext } from '../context';
 import type { ScreenVisit } from '../../services/screen';
 import { termsOfUse, type TermsOfUse } from './terms';
 import { STORED } from '../../services/storeKeys';
@@ -11,7 +11,7 @@ export class DisclaimerController {
   readonly terms: TermsOfUse;
 
   constructor(
-    private readonly ctx: Pick<AppContext, 'settings' | 'platform' | 'nav' | 'Utility' | 'store'>,
+    private readonly ctx: Pick<ShellScreenContext, 'settings' | 'platform' | 'nav' | 'Utility' | 'store'>,
     _visit?: ScreenVisit,
   ) {
     this.terms = termsOfUse(ctx.settings);

@@ -1,11 +1,11 @@
-import type { AppContext } from '../../context';
+import type { ShellScreenContext } from '../context';
 import { TRANSPORT_ERROR_TEXT } from '../../services/CommonService';
-import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
-import { responseCode, type ServerResponse } from '../../services/ServerResponse';
+import type { Answer } from '../../services/answers';
 import { mailtoUrl } from '../../platform/email/mailto';
 import type { EmailDraft } from '../../platform/email/definitions';
 import { OneAtATime } from '../../services/oneAtATime';
 import type { ScreenVisit } from '../../services/screen';
+import { decodeSignedInUser } from '../decoders';
 import { setRoleFlags } from '../roleFlags';
 import { encodePassword } from './passwords';
 import {
@@ -13,10 +13,9 @@ import {
   deviceType,
   firstRole,
   loggableUserInformation,
-  readUserInformation,
   storedText,
   type UserInformation,
-} from './userInformation';
+} from '../../services/userInformation';
 import { STORED } from '../../services/storeKeys';
 
 /** The directory domains, fixed in the app, in the picker's order. */
@@ -51,7 +50,10 @@ function openingLoginData(): LoginData {
   return { username: '', password: '', domain_type: '0', domain: '' };
 }
 
-type Context = Pick<AppContext, 'settings' | 'platform' | 'scope' | 'popups' | 'nav' | 'sideMenu' | 'LoginService' | 'session' | 'attendance' | 'Utility' | 'fileLogger' | 'store'>;
+type Context = Pick<
+  ShellScreenContext,
+  'settings' | 'platform' | 'scope' | 'popups' | 'nav' | 'sideMenu' | 'LoginService' | 'answers' | 'session' | 'attendance' | 'Utility' | 'fileLogger' | 'store'
+>;
 
 /** The sign-in screen. */
 export class LoginController {
@@ -85,14 +87,12 @@ export class LoginController {
 
   /** Opening the screen. A stored session goes straight on to home, without a request. */
   open(): void {
-    const { popups, scope } = this.ctx;
+    const { popups } = this.ctx;
     // The sign-in form has no side menu to drag open.
     this.ctx.sideMenu.disableSwipe();
     popups.hideLoading();
-    scope.DomainNames = [...DOMAIN_NAMES];
     this.deviceToken = this.ctx.store.read(STORED.pushKey) ?? '';
     if (this.ctx.store.read(STORED.isLoggedIn) === 'loggedIn') {
-      scope.loginType = this.ctx.store.read(STORED.loginType) ?? '';
       this.ctx.nav.go('app.home', {}, { root: true, replace: true });
       return;
     }
@@ -153,7 +153,8 @@ export class LoginController {
     popups.hideLoading();
     // A success status with a list for a body is no answer to a sign-in either.
     if (!result.ok) return Utility.toast(TRANSPORT_ERROR_TEXT);
-    this.answered(result.envelope, request);
+    // No session is open yet: codes 6 and 7 are refusals like any other.
+    this.answered(this.ctx.answers.sort(result, null, { sessionEnd: 'keep', decode: decodeSignedInUser }), request);
   }
 
   /** The body of the request, from the form as it stands. */
@@ -177,12 +178,12 @@ export class LoginController {
     this.ctx.nav.go('app.change-password', {}, { root: true });
   }
 
-  private answered(envelope: ServerResponse, request: LoginRequest): void {
+  private answered(answer: Answer<UserInformation>, request: LoginRequest): void {
     const { Utility } = this.ctx;
-    if (responseCode(envelope) !== CODE.SUCCESS) return Utility.showDialog(storedText(envelope.response_msg));
-    const user = readUserInformation(envelope.data);
     // A success without a user record cannot start a session; nothing is stored.
-    if (user === null) return Utility.toast(TRANSPORT_ERROR_TEXT);
+    if (answer.kind === 'failure' && answer.reason === 'refused') return Utility.toast(TRANSPORT_ERROR_TEXT);
+    if (answer.kind !== 'success') return Utility.showDialog(storedText('envelope' in answer ? answer.envelope?.response_msg : undefined));
+    const user = answer.data;
     const { device } = this.ctx.platform;
     const role = firstRole(user);
     this.ctx.store.write(STORED.userInformation, user);
@@ -214,7 +215,6 @@ export class LoginController {
     // Written last: a signed-in user is one whose every key is in place.
     this.ctx.store.write(STORED.isLoggedIn, 'loggedIn');
     this.ctx.store.write(STORED.loginType, '0');
-    this.ctx.scope.loginType = '0';
     this.ctx.popups.hideLoading();
     const firstSignIn = user.LastLoginDate === null || user.LastLoginDate === undefined;
     if (firstSignIn && Number(roleId) === DOCTOR_ROLE_ID) this.changePasswordLoggedIn();

@@ -1,8 +1,8 @@
-import type { AppContext } from '../../context';
+import type { ShellScreenContext } from '../context';
 import { TRANSPORT_ERROR_TEXT } from '../../services/CommonService';
 import type { ScreenVisit } from '../../services/screen';
 
-type Context = Pick<AppContext, 'session' | 'popups' | 'nav' | 'LoginService' | 'Utility' | 'platform'>;
+type Context = Pick<ShellScreenContext, 'session' | 'popups' | 'nav' | 'LoginService' | 'Utility' | 'platform'>;
 
 /** How long sign-out waits for the server before it gives up, as on a failed request. */
 export const LOGOUT_TIMEOUT_MS = 15000;

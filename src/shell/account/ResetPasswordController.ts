@@ -1,14 +1,12 @@
-import type { AppContext } from '../../context';
-import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
-import { responseCode } from '../../services/ServerResponse';
+import type { ShellScreenContext } from '../context';
 import { OneAtATime } from '../../services/oneAtATime';
 import type { ScreenVisit } from '../../services/screen';
-import { storedText } from './userInformation';
+import { storedText } from '../../services/userInformation';
 
 export const ENTER_USERNAME_TEXT = 'Please enter your username.';
 export const OFFLINE_RESET_TEXT = 'You are offline. Need an internet connection for first time login.';
 
-type Context = Pick<AppContext, 'platform' | 'scope' | 'popups' | 'LoginService' | 'Utility'>;
+type Context = Pick<ShellScreenContext, 'platform' | 'scope' | 'popups' | 'LoginService' | 'answers' | 'Utility'>;
 
 /** The reset-password screen of external users. */
 export class ResetPasswordController {
@@ -58,6 +56,7 @@ export class ResetPasswordController {
     // A failed request shows nothing; the user may try again.
     if (!result.ok) return;
     Utility.alert(storedText(result.envelope.response_msg));
-    if (responseCode(result.envelope) === CODE.SUCCESS) this.goLogin();
+    // Nobody is signed in here: codes 6 and 7 end nothing.
+    if (this.ctx.answers.sort(result, null, { sessionEnd: 'keep' }).kind === 'success') this.goLogin();
   }
 }

@@ -1,7 +1,8 @@
-import type { AppContext } from '../../context';
+import type { ShellScreenContext } from '../context';
 import type { ScreenVisit } from '../../services/screen';
 import { completeUrl } from '../../services/URL';
 import { isEmpty } from '../../services/Utility';
+import { decodeSlides } from '../decoders';
 import { safeBaseName } from './fileNames';
 import { mimeTypeOf } from './mimeTypes';
 import { buildSlide, isTappable, type Slide, type SliderAttachment } from './slides';
@@ -29,7 +30,7 @@ export class HomeController {
 
   constructor(
     private readonly ctx: Pick<
-      AppContext,
+      ShellScreenContext,
       'scope' | 'nav' | 'homeBackButton' | 'EventService' | 'platform' | 'popups' | 'Utility' | 'URL' | 'answers' | 'session'
     >,
     private readonly visit: Pick<ScreenVisit, 'bar' | 'guard' | 'latest'>,
@@ -51,15 +52,13 @@ export class HomeController {
     this.slides = [];
     // An answer to an earlier fetch is dropped; one of a screen left takes its overlay away.
     const turn = this.visit.latest('slides');
-    const answer = await this.ctx.answers.request((SessionID) => EventService.getEventSliderAttachment({ SessionID }));
+    const answer = await this.ctx.answers.request((SessionID) => EventService.getEventSliderAttachment({ SessionID }), { decode: decodeSlides });
     if (turn.superseded) return;
     popups.hideLoading();
     if (!turn.current) return;
     switch (answer.kind) {
       case 'success':
-        for (const attachment of Array.isArray(answer.data) ? (answer.data as unknown[]) : []) {
-          if (typeof attachment === 'object' && attachment !== null) this.addSlide(attachment);
-        }
+        for (const attachment of answer.data) this.addSlide(attachment);
         return;
       case 'noRecord':
         Utility.toast(NO_EVENT_TEXT);

@@ -1,6 +1,7 @@
-import type { AppContext } from '../../context';
+import type { ShellScreenContext } from '../context';
 import { OneAtATime } from '../../services/oneAtATime';
 import type { ScreenVisit } from '../../services/screen';
+import { decodeProfile } from '../decoders';
 import { aboutContent, type AboutContent } from './aboutContent';
 import { ERROR_TEXT } from './HomeController';
 import { pastEvents, pointsGroups, profileTabs, type PointEntry, type PointsGroup, type PointsGroupKey, type ProfileTab, type UserProfile } from './profile';
@@ -28,7 +29,7 @@ export class ProfileController {
   private readonly guard: OneAtATime;
 
   constructor(
-    private readonly ctx: Pick<AppContext, 'settings' | 'platform' | 'popups' | 'sideMenu' | 'LoginService' | 'Utility' | 'answers' | 'store'>,
+    private readonly ctx: Pick<ShellScreenContext, 'settings' | 'platform' | 'popups' | 'sideMenu' | 'LoginService' | 'Utility' | 'answers' | 'store'>,
     visit?: Pick<ScreenVisit, 'guard'>,
   ) {
     this.guard = visit?.guard ?? new OneAtATime();
@@ -79,11 +80,11 @@ export class ProfileController {
     sideMenu.disableSwipe();
     sideMenu.close();
     popups.showLoading();
-    const answer = await this.ctx.answers.request((SessionID) => LoginService.getUserInfo({ SessionID }));
+    const answer = await this.ctx.answers.request((SessionID) => LoginService.getUserInfo({ SessionID }), { decode: decodeProfile });
     popups.hideLoading();
     switch (answer.kind) {
       case 'success':
-        this.profile = typeof answer.data === 'object' && answer.data !== null ? answer.data : {};
+        this.profile = answer.data;
         this.profileChanged();
         return;
       case 'noRecord':

@@ -1,4 +1,4 @@
-import { asReceived } from './displayDates';
+import { asReceived } from '../../services/displayDates';
 
 /** One activity or registration of the profile. */
 export interface PointEntry {

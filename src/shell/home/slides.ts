@@ -1,5 +1,5 @@
 import { isEmpty } from '../../services/Utility';
-import { asReceived as text, displayDate, displayTime } from './displayDates';
+import { asReceived as text, displayDate, displayTime } from '../../services/displayDates';
 
 /** One slide as `Event/GetEventSliderAttachment` lists it (the fields the app reads). */
 export interface SliderAttachment {

@@ -98,3 +98,68 @@ export function monthWeeks(options: DatePickerOptions, shown: ShownMonth, chosen
 export function shownMonthOf(day: Date): ShownMonth {
   return monthOfDay(day);
 }
+
+function addDays(day: Date, count: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + count);
+}
+
+function withinRange(options: DatePickerOptions, day: Date): boolean {
+  return isoDay(day) >= isoDay(options.from) && isoDay(day) <= isoDay(options.to);
+}
+
+/** The next day that can be chosen, stepping `count` days at a time from `from` (itself left out). */
+function nextSelectable(options: DatePickerOptions, from: Date, count: number): Date | null {
+  for (let day = addDays(from, count); withinRange(options, day); day = addDays(day, count)) {
+    if (isDaySelectable(options, day)) return day;
+  }
+  return null;
+}
+
+/** The keys that move within the grid of days, with the days each steps by. */
+const DAY_STEPS: Readonly<Record<string, number>> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
+const MONTH_STEPS: Readonly<Record<string, number>> = { PageUp: -1, PageDown: 1 };
+
+/** Whether the grid of days answers the key. */
+export function isGridKey(key: string): boolean {
+  return Object.hasOwn(DAY_STEPS, key) || Object.hasOwn(MONTH_STEPS, key) || key === 'Home' || key === 'End';
+}
+
+/**
+ * Where a key moves the focus in the grid of days, from the day that has it: a day or a week on
+ * (past the days that cannot be chosen), the first or last day of its week that can be chosen,
+ * the same day a month on (kept inside the offered range). Null where the key goes nowhere: the
+ * focus stays put.
+ */
+export function dayMovedTo(options: DatePickerOptions, from: Date, key: string): Date | null {
+  if (Object.hasOwn(DAY_STEPS, key)) return nextSelectable(options, from, DAY_STEPS[key]);
+  if (key === 'Home' || key === 'End') {
+    const weekStart = addDays(from, -((from.getDay() - options.weekStart + 7) % 7));
+    const week = Array.from({ length: 7 }, (_, index) => addDays(weekStart, index)).filter((day) => isDaySelectable(options, day));
+    const found = key === 'Home' ? week[0] : week[week.length - 1];
+    return found ?? null;
+  }
+  if (Object.hasOwn(MONTH_STEPS, key)) {
+    const month = addMonths(monthOfDay(from), MONTH_STEPS[key]);
+    const last = new Date(month.year, month.month + 1, 0).getDate();
+    let day = new Date(month.year, month.month, Math.min(from.getDate(), last));
+    if (isoDay(day) < isoDay(options.from)) day = startOfDay(options.from);
+    if (isoDay(day) > isoDay(options.to)) day = startOfDay(options.to);
+    return isDaySelectable(options, day) && isoDay(day) !== isoDay(from) ? day : null;
+  }
+  return null;
+}
+
+function startOfDay(day: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate());
+}
+
+/**
+ * The one day of the shown grid that the Tab key reaches: the day that last had the focus, else
+ * the chosen day, else the first day that can be chosen. Null when no day of the month can be.
+ */
+export function gridTabStop(weeks: readonly (readonly (GridDay | null)[])[], focused: Date | null): string | null {
+  const days = weeks.flat().filter((day): day is GridDay => day !== null && day.selectable);
+  const focusedDay = focused === null ? undefined : days.find((day) => isoDay(day.date) === isoDay(focused));
+  const stop = focusedDay ?? days.find((day) => day.chosen) ?? days[0];
+  return stop ? isoDay(stop.date) : null;
+}

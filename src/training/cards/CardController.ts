@@ -1,15 +1,19 @@
-import type { AppContext } from '../../context';
+import type { TrainingScreenContext } from '../context';
 import { CHARTS_EVENT_ERROR } from '../../services/constants/charts';
-import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
 import { mergeDatePickerOptions, type DatePickerOptions } from '../../services/datePickerDefaults';
 import { getChartsFormattedDate } from '../../services/dates';
 import type { ScreenVisit } from '../../services/screen';
-import type { PostAnswer } from '../../services/CommonService';
-import { responseCode } from '../../services/ServerResponse';
+import { TABLE_GET, tablePost, type Answer as ServerAnswer } from '../../services/answers';
+import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
+import { anyData } from '../../services/decode';
 import { readStoredUser } from '../charts/storedUser';
+import { decodeNameList } from '../decoders';
 import { emptyEntries, type Answer, type BoxName, type CardEntries, type NameItem, type QuestionName, type Sender } from './cardForm';
 
-export type CardCtx = Pick<AppContext, 'platform' | 'nav' | 'URL' | 'CommonService' | 'Utility' | 'popups' | 'datePickerDefaults' | 'session'>;
+export type CardCtx = Pick<
+  TrainingScreenContext,
+  'platform' | 'nav' | 'URL' | 'CommonService' | 'answers' | 'Utility' | 'popups' | 'datePickerDefaults' | 'session'
+>;
 export type CardVisit = Pick<ScreenVisit, 'bar' | 'guard' | 'alive' | 'end' | 'latest'>;
 
 export type CardTab = 'Praise' | 'Concern';
@@ -66,17 +70,13 @@ export abstract class CardController {
     // An answer to an earlier name-list request is dropped.
     const turn = this.visit.latest('names');
     const session = readStoredUser(this.ctx.session.user()).SessionID;
-    const envelope = await this.ctx.CommonService.serverCallGetMethod(
-      this.ctx.URL.GET_FACULTY_TRAINEE_FOR_DROPDOWN_URL + encodeURIComponent(session),
-    );
-    if (!turn.current || envelope === undefined) return;
-    if (responseCode(envelope) === CODE.SUCCESS) {
-      this.names = Array.isArray(envelope.data)
-        ? (envelope.data as unknown[]).filter((item): item is NameItem => typeof item === 'object' && item !== null)
-        : [];
-    } else if (responseCode(envelope) === CODE.NORECORD_FOUND) {
-      this.kind.noNames(this.ctx, CHARTS_EVENT_ERROR.NO_RECORD_HOD);
-    }
+    const answer = await this.ctx.answers.get(() => this.ctx.URL.GET_FACULTY_TRAINEE_FOR_DROPDOWN_URL + encodeURIComponent(session), {
+      ...TABLE_GET,
+      decode: decodeNameList,
+    });
+    if (!turn.current) return;
+    if (answer.kind === 'success') this.names = answer.data;
+    else if (answer.kind === 'noRecord') this.kind.noNames(this.ctx, CHARTS_EVENT_ERROR.NO_RECORD_HOD);
   }
 
   chooseName(chosen: NameItem[]): void {
@@ -120,15 +120,20 @@ export abstract class CardController {
     const user = readStoredUser(ctx.session.user());
     const body = kind.body(this.entries, { Evaluator: user.storedUserID, SessionID: user.SessionID, today: ctx.platform.clock.date() });
     ctx.popups.showLoading();
-    let answer: PostAnswer | undefined;
+    let answer: ServerAnswer;
     try {
-      answer = await ctx.CommonService.serverCallPostMethod(kind.address(ctx), body);
+      // Code 4 is the handler's success but not this card's: nothing is said and the card stays.
+      answer = await ctx.answers.post(kind.address(ctx), body, {
+        ...tablePost(kind.title),
+        alsoSuccess: [],
+        alreadyDone: [CODE.ATTENDACE_ALREADY],
+        decode: anyData,
+      });
     } finally {
       ctx.popups.hideLoading();
     }
-    const envelope = ctx.CommonService.serverErroHandle(answer, kind.title);
-    if (!this.visit.alive || envelope === undefined || responseCode(envelope) !== CODE.SUCCESS) return;
-    ctx.CommonService.showAlert(kind.title, String(envelope.response_msg ?? ''));
+    if (!this.visit.alive || answer.kind !== 'success') return;
+    ctx.CommonService.showAlert(kind.title, String(answer.envelope.response_msg ?? ''));
     this.clear();
     await this.loadNames();
   }

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../context';
+import type { TrainingScreenContext } from '../context';
 import type { ScreenVisit } from '../../services/screen';
 import { STORED } from '../../services/storeKeys';
 import { ERROR_TEXT, NO_PERMISSION_TEXT } from './texts';
@@ -39,7 +39,7 @@ export class CataractTrainingController {
   readonly noPermissionText = NO_PERMISSION_TEXT;
 
   constructor(
-    private readonly ctx: Pick<AppContext, 'platform' | 'scope' | 'nav' | 'popups' | 'Utility' | 'answers' | 'training' | 'store'>,
+    private readonly ctx: Pick<TrainingScreenContext, 'platform' | 'scope' | 'nav' | 'popups' | 'Utility' | 'answers' | 'training' | 'store'>,
     private readonly visit: Pick<ScreenVisit, 'bar' | 'alive'>,
   ) {}
 

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../context';
+import type { TrainingScreenContext } from '../context';
 import type { DraftRow } from '../../services/DatabaseService';
 import type { ScreenVisit } from '../../services/screen';
 import { STORED } from '../../services/storeKeys';
@@ -38,7 +38,10 @@ const CHECK_TEXT = {
  */
 export type FormState = 'loading' | 'ready' | 'unavailable';
 
-export type EvaluationFormContext = Pick<AppContext, 'platform' | 'scope' | 'nav' | 'popups' | 'Utility' | 'answers' | 'training' | 'DatabaseService' | 'store'>;
+export type EvaluationFormContext = Pick<
+  TrainingScreenContext,
+  'platform' | 'scope' | 'nav' | 'popups' | 'Utility' | 'answers' | 'training' | 'DatabaseService' | 'store'
+>;
 
 /** The evaluation form (`catractEvaluationController`) for a new evaluation or a draft. */
 export class CatractEvaluationController {

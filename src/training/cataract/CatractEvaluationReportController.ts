@@ -1,26 +1,17 @@
-import type { AppContext } from '../../context';
+import type { TrainingScreenContext } from '../context';
 import type { TimerHandle } from '../../platform/clock/definitions';
 import type { ScreenVisit } from '../../services/screen';
+import { decodeCataractReport } from '../decoders';
 import { cataractType, recordsOf, textOf } from './records';
 import { rubricOfTypeId, type FormQuestion } from './rubric';
 import { shownSurgeryDate } from './surgeryDates';
 import { ERROR_TEXT, NO_FEEDBACK_TEXT } from './texts';
+import type { CataractReport } from '../decoders';
+
+export type { CataractReport };
 
 /** The report is taken this long after its answer. */
 const REPORT_DELAY_MS = 1000;
-
-/** One evaluation as `Cataract/GetCataractDetailedInfo` gives it. */
-export interface CataractReport {
-  CataractTypeId: number | string;
-  TraineeName: string;
-  TrainerName: string;
-  SurgeryDate: string;
-  Feedback_Values: { QuestionId?: number; AnswerValue: number | string | null }[];
-  TotalPercentage: unknown;
-  NoOfCasesToday: unknown;
-  CumulativeTotalCases: unknown;
-  Comments: unknown;
-}
 
 export interface ReportRow {
   /** The question's text (markup). */
@@ -59,7 +50,7 @@ export class CatractEvaluationReportController {
   private timer: TimerHandle | null = null;
 
   constructor(
-    private readonly ctx: Pick<AppContext, 'platform' | 'scope' | 'nav' | 'popups' | 'Utility' | 'answers' | 'training'>,
+    private readonly ctx: Pick<TrainingScreenContext, 'platform' | 'scope' | 'nav' | 'popups' | 'Utility' | 'answers' | 'training'>,
     private readonly visit: Pick<ScreenVisit, 'bar' | 'params' | 'alive'>,
   ) {}
 
@@ -84,7 +75,9 @@ export class CatractEvaluationReportController {
   async getTrainingFeedback(): Promise<void> {
     const { popups, answers, training, Utility, platform } = this.ctx;
     popups.showLoading();
-    const answer = await answers.request((SessionID) => training.CataractService.getCataractDetailedInfo({ id: this.visit.params.id, SessionID }));
+    const answer = await answers.request((SessionID) => training.CataractService.getCataractDetailedInfo({ id: this.visit.params.id, SessionID }), {
+      decode: decodeCataractReport,
+    });
     if (!this.visit.alive) {
       popups.hideLoading();
       return;
@@ -98,7 +91,7 @@ export class CatractEvaluationReportController {
             popups.hideLoading();
             return;
           }
-          this.report = typeof data === 'object' && data !== null ? (data as CataractReport) : null;
+          this.report = data;
           void this.getEvaluationsMaster().finally(() => popups.hideLoading());
         }, REPORT_DELAY_MS);
         return;

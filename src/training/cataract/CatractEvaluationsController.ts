@@ -1,11 +1,12 @@
-import type { AppContext } from '../../context';
+import type { TrainingScreenContext } from '../context';
 import { mergeDatePickerOptions, type DatePickerOptions } from '../../services/datePickerDefaults';
 import type { DraftRow } from '../../services/DatabaseService';
 import type { ScreenVisit } from '../../services/screen';
 import { STORED } from '../../services/storeKeys';
 import { getFormattedDateCataract } from '../../services/dates';
 import { isEmpty } from '../../services/Utility';
-import { cataractType, readNames, textOf, userItems, userKey, writeNames, type DraftEntry, type EvaluationChoice, type UserItem } from './records';
+import { decodeCataractUsers } from '../decoders';
+import { cataractType, readNames, textOf, userKey, writeNames, type DraftEntry, type EvaluationChoice, type UserItem } from './records';
 import { APPLY_DELAY_MS, isFaculty, requestTrainers, storedUserId } from './searchLists';
 import { dayMonthYear, fromMonthDayYear } from './surgeryDates';
 import {
@@ -18,7 +19,10 @@ import {
   SELECT_TYPE_TEXT,
 } from './texts';
 
-export type ChoiceContext = Pick<AppContext, 'platform' | 'scope' | 'nav' | 'popups' | 'Utility' | 'answers' | 'training' | 'DatabaseService' | 'datePickerDefaults' | 'store'>;
+export type ChoiceContext = Pick<
+  TrainingScreenContext,
+  'platform' | 'scope' | 'nav' | 'popups' | 'Utility' | 'answers' | 'training' | 'DatabaseService' | 'datePickerDefaults' | 'store'
+>;
 
 /** A draft row of the database as the list shows it, with the trainee's name from `names`. */
 export function draftEntryOf(row: DraftRow, types: readonly string[], names: ReadonlyMap<string, string>): DraftEntry {
@@ -70,13 +74,14 @@ export class CatractEvaluationsController {
     popups.showLoading();
     const answer = await answers.request((SessionID) => training.CataractService.getTraineeList({ id: storedUserId(this.ctx), SessionID }), {
       sessionEnd: { end: { toast: 'withMessage' } },
+      decode: decodeCataractUsers,
     });
     // The overlay goes even when the screen has been left: nothing else would take it down.
     popups.hideLoading();
     if (!this.visit.alive) return;
     switch (answer.kind) {
       case 'success': {
-        const items = userItems(answer.data);
+        const items = answer.data;
         this.visit.after(APPLY_DELAY_MS, () => {
           for (const item of items) {
             this.trainees.push(item);

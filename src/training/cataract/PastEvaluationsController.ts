@@ -1,22 +1,18 @@
-import type { AppContext } from '../../context';
+import type { TrainingScreenContext } from '../context';
 import { mergeDatePickerOptions, type DatePickerOptions } from '../../services/datePickerDefaults';
 import type { ScreenVisit } from '../../services/screen';
 import { isNotEmpty } from '../../services/Utility';
-import { cataractType, cataractTypeId, recordsOf, textOf, userItems, type PastSearch, type UserItem } from './records';
+import { decodeCataractUsers, decodePastEvaluations } from '../decoders';
+import { cataractType, cataractTypeId, textOf, type PastSearch, type UserItem } from './records';
 import { APPLY_DELAY_MS, isFaculty, requestTrainers, storedUserId } from './searchLists';
 import { dayMonthYear, midnightOf, shownSurgeryDate } from './surgeryDates';
 import { ERROR_TEXT, evaluationsFoundText, FROM_LATER_TEXT, NO_EVALUATION_TEXT, TO_BEFORE_TEXT } from './texts';
+import type { PastEvaluation } from '../decoders';
+
+export type { PastEvaluation };
 
 /** The type filter's choices: the first two both mean all types. */
 export const TYPE_FILTERS = ['Type of Surgery', 'All', 'ECCE', 'Phaco'] as const;
-
-/** One found evaluation, as the server lists it. */
-export interface PastEvaluation {
-  FeedbackID: number | string;
-  CataractTypeId: number | string;
-  TraineeName: string;
-  SurgeryDate: string;
-}
 
 /** A result row as the list shows it. */
 export interface PastEvaluationRow {
@@ -39,7 +35,7 @@ export function pastEvaluationRow(evaluation: PastEvaluation, types: readonly st
 }
 
 export type PastEvaluationsContext = Pick<
-  AppContext,
+  TrainingScreenContext,
   'platform' | 'scope' | 'nav' | 'popups' | 'Utility' | 'answers' | 'training' | 'datePickerDefaults' | 'store'
 >;
 
@@ -75,13 +71,14 @@ export class PastEvaluationsController {
     popups.showLoading();
     const answer = await answers.request((SessionID) => training.CataractService.getTraineeList({ id: storedUserId(this.ctx), SessionID }), {
       sessionEnd: 'keep',
+      decode: decodeCataractUsers,
     });
     // The overlay goes even when the screen has been left: nothing else would take it down.
     popups.hideLoading();
     if (!this.visit.alive) return;
     const trainers = this.getTrainers();
     if (answer.kind === 'success') {
-      const items = userItems(answer.data);
+      const items = answer.data;
       this.visit.after(APPLY_DELAY_MS, () => {
         this.trainees.push(...items);
         this.checkSubmit();
@@ -156,12 +153,14 @@ export class PastEvaluationsController {
     popups.showLoading();
     // The answer to an earlier search is dropped.
     const turn = this.visit.latest('search');
-    const answer = await answers.request((SessionID) => training.CataractService.getPastEvaluations({ SessionID, ...query }));
+    const answer = await answers.request((SessionID) => training.CataractService.getPastEvaluations({ SessionID, ...query }), {
+      decode: decodePastEvaluations,
+    });
     popups.hideLoading();
     if (!turn.current) return;
     switch (answer.kind) {
       case 'success': {
-        const rows = recordsOf<PastEvaluation>(answer.data).map((item) => pastEvaluationRow(item, this.ctx.scope.CataractTypes));
+        const rows = answer.data.map((item) => pastEvaluationRow(item, this.ctx.scope.CataractTypes));
         this.visit.after(APPLY_DELAY_MS, () => {
           if (!turn.current) return;
           this.results = rows;

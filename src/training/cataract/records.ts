@@ -109,13 +109,6 @@ export function recordsOf<T>(data: unknown): T[] {
   return Array.isArray(data) ? (data.filter((item) => typeof item === 'object' && item !== null) as T[]) : [];
 }
 
-/** The users of a list answer that have an id. */
-export function userItems(data: unknown): UserItem[] {
-  return recordsOf<Partial<UserItem>>(data)
-    .filter((item) => typeof item.UserID === 'number' || typeof item.UserID === 'string')
-    .map((item) => ({ UserID: item.UserID as number | string, Name: typeof item.Name === 'string' ? item.Name : '' }));
-}
-
 /** A stored or handed-over text field; absent and null become "". */
 export function textOf(value: unknown): string {
   if (value === null || value === undefined) return '';

@@ -1,20 +1,21 @@
-import type { AppContext } from '../../context';
+import type { TrainingScreenContext } from '../context';
 import { STORED } from '../../services/storeKeys';
-import { userItems, type UserItem } from './records';
+import { decodeCataractUsers } from '../decoders';
+import type { UserItem } from './records';
 import { ERROR_TEXT } from './texts';
 
 /** The lists are applied this long after their answers. */
 export const APPLY_DELAY_MS = 500;
 
-type ListContext = Pick<AppContext, 'platform' | 'popups' | 'Utility' | 'answers' | 'training' | 'store'>;
+type ListContext = Pick<TrainingScreenContext, 'platform' | 'popups' | 'Utility' | 'answers' | 'training' | 'store'>;
 
 /** The signed-in user's id as stored, sent as `UserID` by the lists. */
-export function storedUserId(ctx: Pick<AppContext, 'platform' | 'store'>): string | null {
+export function storedUserId(ctx: Pick<TrainingScreenContext, 'store'>): string | null {
   return ctx.store.read(STORED.UserID);
 }
 
 /** Only a faculty member picks the trainee. */
-export function isFaculty(ctx: Pick<AppContext, 'platform' | 'scope' | 'store'>): boolean {
+export function isFaculty(ctx: Pick<TrainingScreenContext, 'scope' | 'store'>): boolean {
   return Number.parseInt(ctx.store.read(STORED.RoleID) ?? '', 10) === ctx.scope.FacultyRoleID;
 }
 
@@ -28,11 +29,12 @@ export async function requestTrainers(ctx: ListContext, visitCurrent: () => bool
   popups.showLoading();
   const answer = await answers.request((SessionID) => training.CataractService.getTrainerList({ id: storedUserId(ctx), SessionID }), {
     sessionEnd: 'keep',
+    decode: decodeCataractUsers,
   });
   // The overlay goes even when the screen has been left: nothing else would take it down.
   popups.hideLoading();
   if (!visitCurrent()) return null;
-  if (answer.kind === 'success') return userItems(answer.data);
+  if (answer.kind === 'success') return answer.data;
   if (answer.kind !== 'dropped') Utility.toast(ERROR_TEXT);
   return null;
 }

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../context';
+import type { TrainingScreenContext } from '../context';
 import type { ScreenVisit } from '../../services/screen';
 import { readChartsInfo } from './chartsInfo';
 import { isUnderReportRoot, REPORT_FRAME_SANDBOX } from './reportFrame';
@@ -11,7 +11,7 @@ export class ChartController {
   readonly sandbox = REPORT_FRAME_SANDBOX;
 
   constructor(
-    private readonly ctx: Pick<AppContext, 'platform' | 'nav' | 'URL' | 'fileLogger'>,
+    private readonly ctx: Pick<TrainingScreenContext, 'platform' | 'nav' | 'URL' | 'fileLogger'>,
     private readonly visit: Pick<ScreenVisit, 'bar'>,
   ) {}
 

@@ -1,11 +1,11 @@
-import type { AppContext } from '../../context';
+import type { TrainingScreenContext } from '../context';
 import { TRANSPORT_ERROR_TEXT } from '../../services/CommonService';
 import { CHARTS, CHARTS_EVENT_ERROR } from '../../services/constants/charts';
-import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
 import { mergeDatePickerOptions, type DatePickerOptions } from '../../services/datePickerDefaults';
 import { getChartsFormattedDate } from '../../services/dates';
 import type { ScreenVisit } from '../../services/screen';
-import { responseCode, type ServerResponse } from '../../services/ServerResponse';
+import { TABLE_GET, type Answer } from '../../services/answers';
+import { decodeFacultyList, decodeSlotList, decodeTraineeList } from '../decoders';
 import {
   dateProblem,
   earliestChartDate,
@@ -22,19 +22,7 @@ import {
 import { chartKeyOf, readChartsInfo, storeChartAddress } from './chartsInfo';
 import { readStoredUser, type StoredUser } from './storedUser';
 
-type Ctx = Pick<AppContext, 'platform' | 'nav' | 'URL' | 'CommonService' | 'popups' | 'datePickerDefaults' | 'session'>;
-
-/** Picker items whose id cannot go into an address are left out: nobody could chart them. */
-function itemsWithIds<T>(data: unknown, idOf: (item: T) => unknown, isItem: (value: object) => value is T & object): T[] {
-  if (!Array.isArray(data)) return [];
-  return (data as unknown[]).filter(
-    (value): value is T => typeof value === 'object' && value !== null && isItem(value) && isIdText(String(idOf(value))),
-  );
-}
-
-const isDropDownItem = (value: object): value is DropDownItem => 'Key' in value;
-const isUserItem = (value: object): value is UserItem => 'UserID' in value;
-const isSlotItem = (value: object): value is SlotItem => 'SlotID' in value;
+type Ctx = Pick<TrainingScreenContext, 'platform' | 'nav' | 'URL' | 'CommonService' | 'answers' | 'popups' | 'datePickerDefaults' | 'session'>;
 
 /** The chart form: a month range and the chart's own choices, checked, then the report page opens. */
 export class ChartFormController {
@@ -241,46 +229,48 @@ export class ChartFormController {
     // An answer to an earlier slot-list request is dropped; a later one takes the overlay away.
     const turn = this.visit.latest('slots');
     this.ctx.popups.showLoading();
-    const envelope = await this.ctx.CommonService.serverCallGetMethod(address);
+    const answer = await this.ctx.answers.get(() => address, { ...TABLE_GET, decode: decodeSlotList });
     if (turn.superseded) return;
     this.ctx.popups.hideLoading();
-    if (!turn.current || envelope === undefined) return;
-    if (responseCode(envelope) === CODE.SUCCESS) {
-      this.slotOptions = itemsWithIds<SlotItem>(envelope.data, (slot) => slot.SlotID, isSlotItem);
+    if (!turn.current) return;
+    if (answer.kind === 'success') {
+      this.slotOptions = answer.data;
       this.slotListReceived = true;
       if (this.user.isHod) this.showFacultyPicker = true;
-    } else if (responseCode(envelope) === CODE.NORECORD_FOUND) {
+    } else if (answer.kind === 'noRecord') {
       this.alert(CHARTS_EVENT_ERROR.NO_RECORD_EVENT);
       this.slotListReceived = false;
     }
   }
 
   private async loadFaculty(key: ChartKey): Promise<void> {
-    const envelope = await this.ctx.CommonService.serverCallGetMethod(
-      this.ctx.URL.GET_FACULTY_FOR_DROPDOWN_URL + encodeURIComponent(this.user.SessionID),
-    );
-    this.takeList(envelope, CHARTS_EVENT_ERROR.NO_RECORD_HOD, (data) => {
-      this.facultyOptions = itemsWithIds<DropDownItem>(data, (item) => item.Key, isDropDownItem);
+    const answer = await this.ctx.answers.get(() => this.ctx.URL.GET_FACULTY_FOR_DROPDOWN_URL + encodeURIComponent(this.user.SessionID), {
+      ...TABLE_GET,
+      decode: decodeFacultyList,
+    });
+    this.takeList(answer, CHARTS_EVENT_ERROR.NO_RECORD_HOD, (data) => {
+      this.facultyOptions = data;
       this.showFacultyPicker = key !== 'FACULTY_QLPF' && !isCataractKey(key);
     });
   }
 
   private async loadTrainees(key: ChartKey): Promise<void> {
-    const envelope = await this.ctx.CommonService.serverCallGetMethod(
-      this.ctx.URL.CHARTS.CATARACT_GET_TRAINEE_LIST + encodeURIComponent(this.user.SessionID),
-    );
-    this.takeList(envelope, CHARTS_EVENT_ERROR.NO_RECORD_COHORT, (data) => {
-      this.traineeOptions = itemsWithIds<UserItem>(data, (item) => item.UserID, isUserItem);
+    const answer = await this.ctx.answers.get(() => this.ctx.URL.CHARTS.CATARACT_GET_TRAINEE_LIST + encodeURIComponent(this.user.SessionID), {
+      ...TABLE_GET,
+      decode: decodeTraineeList,
+    });
+    this.takeList(answer, CHARTS_EVENT_ERROR.NO_RECORD_COHORT, (data) => {
+      this.traineeOptions = data;
       this.showCohortPicker = true;
       this.showYAxis = true;
       this.showTraineePicker = key === 'CATARACT_MONTHLY_AVERAGE' && this.user.isTrainer;
     });
   }
 
-  private takeList(envelope: ServerResponse | undefined, noRecord: string, take: (data: unknown) => void): void {
-    if (!this.visit.alive || envelope === undefined) return;
-    if (responseCode(envelope) === CODE.SUCCESS) take(envelope.data);
-    else if (responseCode(envelope) === CODE.NORECORD_FOUND) this.alert(noRecord);
+  private takeList<T>(answer: Answer<T>, noRecord: string, take: (data: T) => void): void {
+    if (!this.visit.alive) return;
+    if (answer.kind === 'success') take(answer.data);
+    else if (answer.kind === 'noRecord') this.alert(noRecord);
   }
 
   private alert(message: string): void {

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../context';
+import type { TrainingScreenContext } from '../context';
 import type { ScreenVisit } from '../../services/screen';
 import { chartMenuEntries, type ChartKey } from './chartRules';
 import { handOverChart } from './chartsInfo';
@@ -9,7 +9,7 @@ export class ChartsController {
   entries: { label: string; key: ChartKey }[] = [];
 
   constructor(
-    private readonly ctx: Pick<AppContext, 'platform' | 'nav' | 'session'>,
+    private readonly ctx: Pick<TrainingScreenContext, 'platform' | 'nav' | 'session'>,
     _visit: Pick<ScreenVisit, 'bar'>,
   ) {}
 

@@ -1,5 +1,6 @@
 import { SERVER_USER_ROLE } from '../../services/constants/server';
 import type { UserRecord } from '../../services/session';
+import { firstRole } from '../../services/userInformation';
 
 /** What the training forms read of the stored `userInformation`. */
 export interface StoredUser {
@@ -24,9 +25,7 @@ function text(value: unknown): string {
 /** The training forms' view of the signed-in user; nobody signed in is a user without session or roles. */
 export function readStoredUser(user: UserRecord | null): StoredUser {
   if (user === null) return { SessionID: '', UserID: '', storedUserID: undefined, roleId: '', isHod: false, isTrainer: false };
-  const roles = user.UserRoles;
-  const first: unknown = Array.isArray(roles) ? roles[0] : undefined;
-  const roleId = typeof first === 'object' && first !== null ? text((first as { RoleID?: unknown }).RoleID) : '';
+  const roleId = text(firstRole(user).RoleID);
   return {
     SessionID: user.SessionID,
     UserID: text(user.UserID),

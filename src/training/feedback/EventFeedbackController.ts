@@ -1,4 +1,4 @@
-import type { AppContext } from '../../context';
+import type { TrainingScreenContext } from '../context';
 import type { ScreenVisit } from '../../services/screen';
 import { STORED } from '../../services/storeKeys';
 import { FORM_FILE, FORM_UNREADABLE_MESSAGE } from '../forms';
@@ -15,7 +15,7 @@ import {
   type FeedbackSubmission,
 } from './records';
 
-type Context = Pick<AppContext, 'platform' | 'nav' | 'Utility' | 'training' | 'store'>;
+type Context = Pick<TrainingScreenContext, 'platform' | 'nav' | 'Utility' | 'training' | 'store'>;
 
 /** The first feedback step: the question about the event, then on to the persons or the comments. */
 export class EventFeedbackController {

@@ -1,6 +1,7 @@
-import type { AppContext } from '../../context';
+import type { TrainingScreenContext } from '../context';
 import type { ScreenVisit } from '../../services/screen';
 import { STORED } from '../../services/storeKeys';
+import { decodeFeedbackEvents } from '../decoders';
 import { chairpersonsOf, ERROR_TEXT, idText, type FeedbackEvent, type FeedbackPerson } from './records';
 
 export const NO_PERMISSION_TEXT = 'No permissions to view this page';
@@ -10,7 +11,7 @@ export const NO_CHAIRPERSON_TEXT = 'No record found';
 
 const OTHERS_ROLE = 7;
 
-type Context = Pick<AppContext, 'platform' | 'popups' | 'nav' | 'answers' | 'EventService' | 'Utility' | 'training' | 'store'>;
+type Context = Pick<TrainingScreenContext, 'platform' | 'popups' | 'nav' | 'answers' | 'EventService' | 'Utility' | 'training' | 'store'>;
 
 /** The events that await this user's feedback; each row opens the event question. */
 export class EventFeedbacksController {
@@ -41,6 +42,7 @@ export class EventFeedbacksController {
     popups.showLoading();
     const answer = await this.ctx.answers.request((SessionID) => this.ctx.EventService.getEventFeedbackList({ SessionID }), {
       sessionEnd: { end: { toast: 'none', hideLoading: true } },
+      decode: decodeFeedbackEvents,
     });
     // The overlay is this screen's own: it goes even when the answer comes after the screen
     // was left, which then keeps nothing of the answer.
@@ -53,9 +55,7 @@ export class EventFeedbacksController {
     if (!this.visit.alive) return;
     switch (answer.kind) {
       case 'success':
-        this.events = (Array.isArray(answer.data) ? (answer.data as unknown[]) : [])
-          .filter((event): event is FeedbackEvent => typeof event === 'object' && event !== null)
-          .map((event) => ({ ...event, speakers: event.ChairPersons }));
+        this.events = answer.data.map((event) => ({ ...event, speakers: event.ChairPersons }));
         this.listed = true;
         return;
       case 'noRecord':

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../context';
+import type { TrainingScreenContext } from '../context';
 import type { ScreenVisit } from '../../services/screen';
 import {
   ERROR_TEXT,
@@ -14,7 +14,7 @@ import {
 export const COMMENTS_PROMPT =
   'Please add any further comments, in particular on what would help us improve the quality of teaching.';
 
-type Context = Pick<AppContext, 'platform' | 'popups' | 'nav' | 'answers' | 'EventService' | 'Utility' | 'training'>;
+type Context = Pick<TrainingScreenContext, 'platform' | 'popups' | 'nav' | 'answers' | 'EventService' | 'Utility' | 'training'>;
 
 /** The last feedback step: free comments, then the whole record goes to the server. */
 export class FeedbackCommentsController {

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../context';
+import type { TrainingScreenContext } from '../context';
 import type { ScreenVisit } from '../../services/screen';
 import { FORM_FILE, FORM_UNREADABLE_MESSAGE } from '../forms';
 import { FormAnswers } from './formAnswers';
@@ -16,7 +16,7 @@ import {
   type QuestionResponse,
 } from './records';
 
-type Context = Pick<AppContext, 'platform' | 'nav' | 'Utility' | 'training'>;
+type Context = Pick<TrainingScreenContext, 'platform' | 'nav' | 'Utility' | 'training'>;
 
 /**
  * The second feedback step: each chairperson (or, for an event without chairpersons, each

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../../platform/storage/definitions';
+import { isRecord } from '../../services/decode';
 import { StoreDoor } from '../../services/store';
 import { STORED, type StoreEntry } from '../../services/storeKeys';
 import { isEmpty } from '../../services/Utility';
@@ -57,10 +58,6 @@ export const NO_EVENT_TEXT = 'Event information should not be empty!';
 
 function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The event's chairpersons; an absent, null or malformed list is nobody. */

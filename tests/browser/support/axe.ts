@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 /** How long the overlays on screen may take to finish opening or closing before an audit gives up. */
 const SETTLE_TIMEOUT_MS = 10_000;
@@ -7,6 +7,8 @@ const SETTLE_TIMEOUT_MS = 10_000;
 const QUIET_FRAMES = 3;
 /** Audits repeated when an overlay began to move while one ran (a toast closing by itself, say). */
 const AUDIT_ATTEMPTS = 4;
+/** The guidelines (levels A and AA, 2.0 and 2.1) and axe's best practices: what every screen is held to. */
+const AUDIT_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
 /**
  * What the overlays on screen look like at the next frame: which are in the page, which of them
@@ -55,6 +57,27 @@ async function stillAsAudited(page: Page, overlays: string): Promise<boolean> {
   return !now.moving && now.overlays === overlays;
 }
 
+type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+
+const described = (violation: Violation): string =>
+  `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`;
+
+/**
+ * Moderate findings do not fail a test, but they are kept where a reader of the run finds them:
+ * on the console and as an attachment of the test that met them.
+ */
+async function listModerate(page: Page, violations: Violation[]): Promise<void> {
+  const moderate = violations.filter((violation) => violation.impact === 'moderate').map(described);
+  if (moderate.length === 0) return;
+  const report = `moderate accessibility findings on ${page.url()}:\n${moderate.map((line) => `  ${line}`).join('\n')}`;
+  console.log(report);
+  try {
+    await test.info().attach('moderate accessibility findings', { body: report, contentType: 'text/plain' });
+  } catch {
+    // Outside a running test (a helper called from a script) the console is the only place for it.
+  }
+}
+
 /**
  * The violations of the page that keep a person from using it: critical and serious ones, audited
  * once the overlays on screen have finished opening or closing. When an overlay began to move
@@ -63,13 +86,14 @@ async function stillAsAudited(page: Page, overlays: string): Promise<boolean> {
 export async function blockingViolations(page: Page, options: { exclude?: string } = {}): Promise<string[]> {
   for (let attempt = 1; ; attempt += 1) {
     const overlays = await overlaysSettled(page);
-    const builder = new AxeBuilder({ page });
+    const builder = new AxeBuilder({ page }).withTags(AUDIT_TAGS);
     if (options.exclude) builder.exclude(options.exclude);
     const results = await builder.analyze();
     if (attempt < AUDIT_ATTEMPTS && !(await stillAsAudited(page, overlays))) continue;
+    await listModerate(page, results.violations);
     return results.violations
       .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-      .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+      .map(described);
   }
 }
 

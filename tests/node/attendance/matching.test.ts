@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { getEventTimes } from '../../../src/attendance/records';
+import { getEventTimes } from '../../../src/services/eventTimes';
 import { ScriptedHttpClient } from '../../../src/platform/http/simulated';
 import { currentSlots, detected, OFFER_TEXT, scanApp, SEM_EAST, SEM_WEST, workshop, type ScanApp } from './matchingSupport';
 import { answer, at, AUD_A, flush, grandRounds, json, SERVICE_BASE, trainee } from './support';

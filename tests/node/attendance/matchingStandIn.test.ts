@@ -4,6 +4,7 @@ import { WebHttpClient } from '../../../src/platform/http/web';
 import { startStandIn, type StandIn } from '../../../stand-in/server';
 import { scanApp, type ScanApp } from './matchingSupport';
 import { at, AUD_A, signedIn, trainee } from './support';
+import { loopback as settle } from '../settle';
 
 let standIn: StandIn;
 
@@ -21,9 +22,6 @@ function app(now: number, stored: Record<string, string> = trainee): ScanApp {
   return scanApp({ stored, now, http: new WebHttpClient(), devHost: new URL(standIn.url).host });
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 3));
-}
 
 function received(path: string) {
   return standIn.log.list().filter((entry) => entry.path.toLowerCase() === `/api/${path}`.toLowerCase());

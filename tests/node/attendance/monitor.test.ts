@@ -1,11 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BeaconMonitorScanServices, generateKey } from '../../../src/attendance/BeaconMonitorScanServices';
-import type { BLETagInfo } from '../../../src/attendance/operations';
+import type { BLETagInfo } from '../../../src/services/attendanceOperations';
 import type { BeaconRegion, BeaconResult, BeaconScanner, RangedBeacon, RegionState } from '../../../src/platform/beacons/definitions';
 import { FakeClock } from '../../../src/platform/clock/simulated';
 import { MemoryStorage } from '../../../src/platform/storage/simulated';
 import { EventBus } from '../../../src/services/bus';
-import { attendanceApp, flush, json } from './support';
+import { attendanceApp, flush, json, trainee } from './support';
 
 const UUID = 'E2C56DB5-DFFB-48D2-B060-D0F5A71096E0';
 const KEY_A = `${UUID}:1:101`;
@@ -264,5 +264,148 @@ describe('the monitor on the simulated phone', () => {
     app.clock.advance(30000);
     expect(app.monitor.getRangingBeaconDetectionState(KEY_A)).toBe(false);
     expect(app.broadcasts.at(-1)).toEqual({ id: KEY_A, state: false });
+  });
+});
+
+/** A store that notes every write of the beacon maps. */
+class WatchedStorage extends MemoryStorage {
+  readonly writes: string[] = [];
+
+  override setItem(key: string, value: string): void {
+    if (MAP_KEYS.includes(key)) this.writes.push(key);
+    super.setItem(key, value);
+  }
+
+  override removeItem(key: string): void {
+    if (MAP_KEYS.includes(key)) this.writes.push(`-${key}`);
+    super.removeItem(key);
+  }
+}
+
+const MAP_KEYS = ['BeaconMap', 'beaconRangingDetectionState', 'beaconMonitoringDetectionState', 'BeaconValidateMap'];
+
+function watchedMonitor(stored: Record<string, string>) {
+  const scanner = new HandScanner();
+  const storage = new WatchedStorage(stored);
+  const clock = new FakeClock();
+  const bus = new EventBus();
+  const broadcasts: { id: string; state: boolean }[] = [];
+  bus.on('beaconStateChange', (payload) => broadcasts.push(payload));
+  const monitor = new BeaconMonitorScanServices({ beacons: scanner, storage, clock, bus });
+  return { scanner, storage, clock, monitor, broadcasts };
+}
+
+describe('the beacon maps between the store and memory', () => {
+  const beaconList = JSON.stringify({ [KEY_A]: TAG_A, [KEY_B]: TAG_B });
+
+  it.each([
+    ['a second inside report of a detected beacon', (m: ReturnType<typeof watchedMonitor>) => m.scanner.state('CLRegionStateInside', regionA)],
+    ['a ranging result of exactly a detected beacon', (m: ReturnType<typeof watchedMonitor>) => m.scanner.range([beaconA], regionA)],
+    [
+      'a sighting that withdraws no pending exit',
+      (m: ReturnType<typeof watchedMonitor>) => {
+        m.scanner.range([beaconA], regionA);
+        m.scanner.state('CLRegionStateInside', regionA);
+      },
+    ],
+  ])('writes nothing for %s', (_name, report) => {
+    const m = watchedMonitor({ BeaconMap: beaconList });
+    m.scanner.state('CLRegionStateInside', regionA);
+    const before = m.storage.snapshot();
+    m.storage.writes.length = 0;
+    report(m);
+    expect(m.storage.writes).toEqual([]);
+    expect(m.storage.snapshot()).toEqual(before);
+    expect(m.broadcasts).toEqual([{ id: KEY_A, state: true }]);
+  });
+
+  it('writes a changed map as the stored text parsed, changed and stringified: order, other entries and values kept', () => {
+    const other = 'ABC:7:7';
+    const m = watchedMonitor({
+      BeaconMap: beaconList,
+      beaconRangingDetectionState: `{ "${other}": true,  "${KEY_B}" : true }`,
+      beaconMonitoringDetectionState: `{"${KEY_B}":false,"${other}":"odd"}`,
+    });
+    m.scanner.state('CLRegionStateInside', regionA);
+    expect(m.storage.getItem('beaconRangingDetectionState')).toBe(JSON.stringify({ [other]: true, [KEY_B]: true, [KEY_A]: true }));
+    expect(m.storage.getItem('beaconMonitoringDetectionState')).toBe(JSON.stringify({ [KEY_B]: false, [other]: 'odd', [KEY_A]: true }));
+    m.scanner.state('CLRegionStateOutside', regionA);
+    expect(m.storage.getItem('BeaconValidateMap')).toBe(JSON.stringify({ [KEY_A]: true }));
+    m.clock.advance(30000);
+    expect(m.storage.getItem('beaconRangingDetectionState')).toBe(JSON.stringify({ [other]: true, [KEY_B]: true }));
+    expect(m.storage.getItem('beaconMonitoringDetectionState')).toBe(JSON.stringify({ [KEY_B]: false, [other]: 'odd', [KEY_A]: false }));
+    expect(m.storage.getItem('BeaconValidateMap')).toBe('{}');
+    // The beacon list itself is only read.
+    expect(m.storage.getItem('BeaconMap')).toBe(beaconList);
+    expect(m.storage.writes.filter((key) => key === 'BeaconMap')).toEqual([]);
+  });
+
+  it('replaces an unreadable map at its first change, as it did when every step re-read the store', () => {
+    const m = watchedMonitor({ BeaconMap: beaconList, beaconRangingDetectionState: '{not json', BeaconValidateMap: '[1]' });
+    m.scanner.state('CLRegionStateInside', regionA);
+    expect(m.storage.getItem('beaconRangingDetectionState')).toBe(JSON.stringify({ [KEY_A]: true }));
+    expect(m.storage.getItem('BeaconValidateMap')).toBe('{}');
+  });
+
+  it('leaves in the store what a restart right after a change reads: the detection, the pending exit and its confirmation', () => {
+    const app = attendanceApp({ stored: { BeaconMap: beaconList } });
+    app.monitor.setRangingBeaconDetectionState(KEY_A, true);
+    app.monitor.validateMonitorExit(KEY_B);
+    const restarted = app.restart();
+    expect(restarted.monitor.getRangingBeaconDetectionState(KEY_A)).toBe(true);
+    // Still detected after the restart: no new detection is broadcast.
+    restarted.monitor.setRangingBeaconDetectionState(KEY_A, true);
+    expect(restarted.broadcasts).toEqual([]);
+    expect(json(restarted.storage.getItem('BeaconValidateMap'))).toEqual({ [KEY_B]: true });
+  });
+
+  it.each([
+    ['sign-out', (app: ReturnType<typeof attendanceApp>) => app.ctx.session.signedOut()],
+    ['a session end', (app: ReturnType<typeof attendanceApp>) => app.ctx.session.end({ clearing: 'sessionEndKeepingTerms' })],
+    ['a session end that keeps nothing', (app: ReturnType<typeof attendanceApp>) => app.ctx.session.end()],
+  ])('sees the store cleared by %s: no flag of before comes back from memory', (_name, clear) => {
+    const app = attendanceApp({ stored: { ...trainee, BeaconMap: beaconList } });
+    app.monitor.setRangingBeaconDetectionState(KEY_A, true);
+    app.monitor.setMonitoringBeaconDetectionState(KEY_A, true);
+    app.monitor.validateMonitorExit(KEY_B);
+    clear(app);
+    expect(app.monitor.getRangingBeaconDetectionState(KEY_A)).toBe(false);
+    // The next sign-in stores the beacon list again; the next changes build maps from nothing.
+    app.storage.setItem('BeaconMap', beaconList);
+    app.monitor.setRangingBeaconDetectionState(KEY_B, true);
+    app.monitor.setMonitoringBeaconDetectionState(KEY_B, true);
+    expect(json(app.storage.getItem('beaconRangingDetectionState'))).toEqual({ [KEY_B]: true });
+    expect(json(app.storage.getItem('beaconMonitoringDetectionState'))).toEqual({ [KEY_B]: true });
+    // The exit of B made pending before the clearing is none now: its timer finds nothing to confirm.
+    app.clock.advance(30000);
+    expect(app.monitor.getRangingBeaconDetectionState(KEY_B)).toBe(true);
+    app.monitor.setRangingBeaconDetectionState(KEY_A, true);
+    expect(app.broadcasts).toEqual([
+      { id: KEY_A, state: true },
+      { id: KEY_B, state: true },
+      { id: KEY_A, state: true },
+    ]);
+  });
+
+  it('reads no stored map as JSON at a beacon change, however many regions are monitored', () => {
+    const tags: BLETagInfo[] = Array.from({ length: 500 }, (_, i) => ({ BLETagName: `TAG-${i}`, UUID, Major: 9, Minor: i }));
+    const m = watchedMonitor({});
+    m.monitor.monitorBeacons(tags);
+    const regions: BeaconRegion[] = tags.map((tag) => ({ identifier: tag.BLETagName, uuid: UUID, major: tag.Major, minor: tag.Minor }));
+    for (const region of regions) m.scanner.state('CLRegionStateInside', region);
+    const mapTexts = new Set(MAP_KEYS.map((key) => m.storage.getItem(key)).filter((text) => text !== null));
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      m.scanner.state('CLRegionStateOutside', regions[7]);
+      m.clock.advance(30000);
+      m.scanner.state('CLRegionStateInside', regions[7]);
+      expect(m.broadcasts.slice(-2)).toEqual([
+        { id: `${UUID}:9:7`, state: false },
+        { id: `${UUID}:9:7`, state: true },
+      ]);
+      expect(parse.mock.calls.filter(([text]) => mapTexts.has(text) || String(text).length > 1000)).toEqual([]);
+    } finally {
+      parse.mockRestore();
+    }
   });
 });

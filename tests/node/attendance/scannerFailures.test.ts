@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { scanApp } from './matchingSupport';
+import { settle as turns } from '../settle';
+
+const settle = (): Promise<void> => turns(1);
 
 /** Lets every promise callback that is ready run. */
-const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 describe('a beacon scanner that breaks its promise', () => {
   it('a rejected authorisation request is written to the diagnostic log, and the scan goes on', async () => {

@@ -1,3 +1,4 @@
+import { loopback } from '../settle';
 import { MINUTE_MS } from '../../../src/attendance/Beacon';
 import { WebHttpClient } from '../../../src/platform/http/web';
 import { rulePath, type Failure } from '../../../stand-in/failures';
@@ -15,9 +16,7 @@ export function failNextOn(standIn: StandIn, path: string, failure: Failure): vo
 }
 
 /** Waits for the loopback answers that are on their way. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 3));
-}
+export const settle = loopback;
 
 /** Moves the fake clock minute by minute, letting each tick's requests be answered. */
 export async function minutes(a: AttendanceApp, count: number): Promise<void> {

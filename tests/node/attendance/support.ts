@@ -1,11 +1,9 @@
-import { buildGraph } from '../../../src/graph';
-import { createTestPlatform } from '../../../src/platform';
 import type { HttpClient } from '../../../src/platform/http/definitions';
 import { ScriptedHttpClient } from '../../../src/platform/http/simulated';
 import type { AttendanceEvent } from '../../../src/attendance/records';
-import { readSettings } from '../../../src/settings';
-import { RecordingPopups } from '../fakes/RecordingPopups';
-import { StackNav } from '../shell/home/support';
+import { DEV_ENV, settle, testApp } from '../harness';
+
+const DEV_HOST = DEV_ENV.VITE_DEV_HOST;
 
 export const SERVICE_BASE = 'http://dev.vorn.test:8089/api/';
 
@@ -61,17 +59,15 @@ export interface AppOptions {
 /** The app's graph on a simulated phone; a restart is a new one over the stored keys. */
 export function attendanceApp(options: AppOptions = {}) {
   const http = options.http ?? new ScriptedHttpClient();
-  const { platform, simulated } = createTestPlatform({
+  const app = testApp({
     http,
     stored: options.stored ?? trainee,
     now: options.now ?? at('09:30:00'),
     online: options.online,
     device: options.device,
+    devHost: options.devHost ?? DEV_HOST,
   });
-  const settings = readSettings({ VITE_SERVER_ENV: 'development', VITE_DEV_HOST: options.devHost ?? 'dev.vorn.test:8089' });
-  const popups = new RecordingPopups();
-  const nav = new StackNav();
-  const graph = buildGraph({ settings, platform, popups, nav, onScreenChange: () => undefined });
+  const { graph, simulated } = app;
   const { engine, monitor } = graph.ctx.attendance;
   const broadcasts: { id: string; state: boolean }[] = [];
   graph.ctx.bus.on('beaconStateChange', (payload) => broadcasts.push(payload));
@@ -95,9 +91,7 @@ export function attendanceApp(options: AppOptions = {}) {
 
 export type AttendanceApp = ReturnType<typeof attendanceApp>;
 
-export const flush = async (times = 5): Promise<void> => {
-  for (let i = 0; i < times; i += 1) await new Promise((resolve) => setImmediate(resolve));
-};
+export const flush = (times = 5): Promise<void> => settle(times);
 
 export function json<T = unknown>(text: string | null): T {
   return JSON.parse(text ?? 'null') as T;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ScriptedHttpClient } from '../../../src/platform/http/simulated';
 import { VIEW, type EventsController } from '../../../src/events/EventsController';
+import { PAGE_ROWS } from '../../../src/services/rowPages';
 import { buildEventsApp, held, listRequests, NOW, queryOf, settle, signedInFaculty, slot, type EventsApp } from './support';
 
 const ok = (rows: unknown[]) => ScriptedHttpClient.envelope(1, 'Success', rows);
@@ -438,5 +439,42 @@ describe('the bar and the visit', () => {
     app.ctx.bus.emit('datepicker.monthOnlyChanged', { change: { month: '3', year: '2024', day: '1' }, activeDate: new Date(2024, 3, 1) });
     await settle();
     expect(listRequests(app)).toEqual(['Event/GetEventsForTheMonthAfter date=2024/04/01 past=2']);
+  });
+});
+
+describe('a long list', () => {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  /** `count` flagged slots on the days from the 14th on, listed latest first, and one unflagged. */
+  const busyMonth = (count: number, from = 1000) => [
+    slot({ SlotID: 1, CurrentMonthPastdate: false }),
+    ...Array.from({ length: count }, (_, i) => {
+      const n = count - 1 - i;
+      return slot({ SlotID: from + n, Name: `Slot ${n}`, Date: `2024-03-${pad(14 + Math.floor(n / 10))}T00:00:00`, StartTime: `${pad(8 + (n % 10))}:00:00` });
+    }),
+  ];
+  const names = (rows: readonly { record: { Name?: string } }[]) => rows.map((row) => row.record.Name);
+  const first = (count: number) => Array.from({ length: count }, (_, n) => `Slot ${n}`);
+
+  it('draws a page of the sorted rows, a page more on each request, and every row at the end', async () => {
+    const { screen } = await opened({}, busyMonth(120));
+    expect(names(screen.shownRows)).toEqual(first(PAGE_ROWS));
+    expect(screen.shownRows[0].dateText).toBe('14 Mar 2024');
+    expect(screen.hasMoreRows).toBe(true);
+    screen.showMoreRows();
+    expect(names(screen.shownRows)).toEqual(first(2 * PAGE_ROWS));
+    screen.showMoreRows();
+    expect(names(screen.shownRows)).toEqual(first(120));
+    expect(screen.hasMoreRows).toBe(false);
+  });
+
+  it('keeps the page through a changed star, and starts the next list at its first page', async () => {
+    const { screen } = await opened({}, busyMonth(120));
+    screen.showMoreRows();
+    screen.favouritesChanged([1000 + 70], true);
+    expect(screen.shownRows).toHaveLength(2 * PAGE_ROWS);
+    expect(screen.shownRows[70].record.Favourite).toEqual({ IsFavorite: true });
+    await screen.switchView(VIEW.ALL);
+    await settle();
+    expect(names(screen.shownRows)).toEqual(first(PAGE_ROWS));
   });
 });

@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildGraph } from '../../../src/graph';
 import { EventDetailsController } from '../../../src/events/EventDetailsController';
 import { EventsController, VIEW } from '../../../src/events/EventsController';
-import { createTestPlatform } from '../../../src/platform';
 import { WebHttpClient } from '../../../src/platform/http/web';
-import { readSettings } from '../../../src/settings';
 import { startStandIn, type StandIn } from '../../../stand-in/server';
-import { RecordingPopups } from '../fakes/RecordingPopups';
-import { StackNav } from '../shell/home/support';
-import { visitOf } from '../harness';
+import { testApp, visitOf } from '../harness';
 import { NOW, settle, signedInFaculty } from './support';
 
 let standIn: StandIn;
@@ -23,11 +18,7 @@ afterEach(async () => {
 });
 
 function app(stored: Record<string, string> = signedInFaculty) {
-  const host = new URL(standIn.url).host;
-  const { platform, simulated } = createTestPlatform({ http: new WebHttpClient(), stored, now: NOW });
-  const settings = readSettings({ VITE_SERVER_ENV: 'development', VITE_DEV_HOST: host });
-  const graph = buildGraph({ settings, platform, popups: new RecordingPopups(), nav: new StackNav(), onScreenChange: () => undefined });
-  const ctx = graph.ctx;
+  const { ctx, simulated } = testApp({ http: new WebHttpClient(), stored, now: NOW, devHost: new URL(standIn.url).host });
   return { ctx, simulated, events: () => new EventsController(ctx, visitOf(ctx, 'app.events')) };
 }
 

@@ -2,13 +2,11 @@ import { ScriptedHttpClient } from '../../../src/platform/http/simulated';
 import type { HttpRequest } from '../../../src/platform/http/definitions';
 import { EventsController } from '../../../src/events/EventsController';
 import { EventDetailsController } from '../../../src/events/EventDetailsController';
-import { createTestPlatform } from '../../../src/platform';
-import { buildGraph } from '../../../src/graph';
-import { RecordingPopups } from '../fakes/RecordingPopups';
-import { settings, signedInFaculty, StackNav } from '../shell/home/support';
-import { visitOf } from '../harness';
+import { signedInFaculty } from '../shell/home/support';
+import { DEV_ENV, testApp, visitOf } from '../harness';
 
 export { flush, signedInFaculty } from '../shell/home/support';
+export { settle } from '../harness';
 
 /** Thursday 14 March 2024, 10:30 local time. */
 export const NOW = new Date(2024, 2, 14, 10, 30);
@@ -16,16 +14,14 @@ export const NOW = new Date(2024, 2, 14, 10, 30);
 export const signedInOthers: Record<string, string> = { ...signedInFaculty, RoleID: '7' };
 
 export function buildEventsApp(options: { stored?: Record<string, string>; online?: boolean } = {}) {
-  const http = new ScriptedHttpClient({ defaultAnswer: ScriptedHttpClient.envelope(0, 'No record') });
-  const { platform, simulated } = createTestPlatform({
-    http,
+  const app = testApp({
+    defaultAnswer: ScriptedHttpClient.envelope(0, 'No record'),
     stored: options.stored ?? signedInFaculty,
     online: options.online ?? true,
     now: NOW,
+    env: DEV_ENV,
   });
-  const popups = new RecordingPopups();
-  const nav = new StackNav();
-  const graph = buildGraph({ settings, platform, popups, nav, onScreenChange: () => undefined });
+  const { graph, http, simulated, popups, nav } = app;
   const ctx = graph.ctx;
   const refreshes: number[] = [];
   ctx.bus.on('refreshDatepickers', () => refreshes.push(simulated.clock.now()));
@@ -95,7 +91,3 @@ export function held(answer: ReturnType<typeof ScriptedHttpClient.envelope>) {
   };
 }
 
-/** Lets every pending answer and the visit's queued tasks run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setImmediate(resolve));
-}

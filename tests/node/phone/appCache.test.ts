@@ -10,6 +10,7 @@ const { register, Workbox } = vi.hoisted(() => {
 vi.mock('workbox-window', () => ({ Workbox }));
 
 import { keepAppFilesOffline, keepsAppFilesOffline, type AppCacheHost } from '../../../src/platform/appCache';
+import { settleMicrotasks } from '../settle';
 
 const browser: AppCacheHost = { hasServiceWorker: true, protocol: 'https:', insideContainer: false };
 
@@ -30,7 +31,7 @@ function stubPage(registrations: number, cacheNames: string[]) {
 }
 
 async function settle(): Promise<void> {
-  for (let round = 0; round < 10; round += 1) await Promise.resolve();
+  await settleMicrotasks(10);
   await vi.dynamicImportSettled();
 }
 

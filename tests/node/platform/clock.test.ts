@@ -168,3 +168,23 @@ describe('WebClock', () => {
     expect(Math.abs(clock.now() - Date.now())).toBeLessThan(1000);
   });
 });
+
+describe('the local time zone', () => {
+  // The first look into the runtime's date settings is what makes the first tap slow on a phone.
+  it.each([
+    ['the web clock', () => new WebClock()],
+    ['the fake clock without a zone of its own', () => new FakeClock({ now: 0 })],
+  ])('%s reads it when first asked, and once', (_name, make) => {
+    const formats = vi.spyOn(Intl, 'DateTimeFormat');
+    try {
+      const clock = make();
+      expect(formats).not.toHaveBeenCalled();
+      const zone = clock.timeZone();
+      expect(zone).toMatch(/\S/);
+      expect(clock.timeZone()).toBe(zone);
+      expect(formats).toHaveBeenCalledTimes(1);
+    } finally {
+      formats.mockRestore();
+    }
+  });
+});

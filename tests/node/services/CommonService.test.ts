@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedHttpClient as Http } from '../../../src/platform/http/simulated';
 import { MemoryStorage } from '../../../src/platform/storage/simulated';
 import { EventBus } from '../../../src/services/bus';
-import { CommonService, TRANSPORT_ERROR_TEXT, type PostAnswer } from '../../../src/services/CommonService';
+import { AnswerService, TABLE_GET, tablePost, type Answer } from '../../../src/services/answers';
+import { CommonService, TRANSPORT_ERROR_TEXT } from '../../../src/services/CommonService';
 import type { ServerResponse } from '../../../src/services/ServerResponse';
 import { SESSION_EXPIRED_TEXT, SessionService } from '../../../src/services/session';
 import { RecordingNav } from '../shell/account/support';
@@ -22,6 +23,7 @@ let expiries: ServerResponse[];
 let nav: RecordingNav;
 let session: SessionService;
 let service: CommonService;
+let answers: AnswerService;
 
 beforeEach(() => {
   http = new Http();
@@ -36,17 +38,30 @@ beforeEach(() => {
     expiries.push(envelope);
   });
   session = new SessionService({ storage, nav, bus, toast: (m) => sessionToasts.push(m), hideLoading: () => popups.hideLoading() });
-  service = new CommonService({ http, popups, session, toast: (m) => toasts.push(m) });
+  service = new CommonService({ popups });
+  answers = new AnswerService(session, { http, toast: (m) => toasts.push(m), alert: service.showAlert });
 });
+
+/** What the screens were handed by the client of old: the envelope of a GET's codes 0 and 1. */
+function envelopeOfGet(answer: Answer): ServerResponse | undefined {
+  return answer.kind === 'success' || answer.kind === 'noRecord' ? answer.envelope : undefined;
+}
+
+/** The same of a POST under the handler's rules: the envelope of codes 1 and 4. */
+function envelopeOfPost(answer: Answer): ServerResponse | undefined {
+  return answer.kind === 'success' ? answer.envelope : undefined;
+}
+
+const getTable = (): Promise<Answer> => answers.get(() => ADDRESS, TABLE_GET);
 
 async function get(answer: ReturnType<typeof Http.envelope>): Promise<ServerResponse | undefined> {
   http.setDefault(answer);
-  return service.serverCallGetMethod(ADDRESS);
+  return envelopeOfGet(await getTable());
 }
 
 async function postAndHandle(answer: ReturnType<typeof Http.envelope>, title = 'Event Details'): Promise<ServerResponse | undefined> {
   http.setDefault(answer);
-  return service.serverErroHandle(await service.serverCallPostMethod(POST_ADDRESS, { SessionID: 's1' }), title);
+  return envelopeOfPost(await answers.post(POST_ADDRESS, { SessionID: 's1' }, tablePost(title)));
 }
 
 describe('response codes: GET and the POST handler', () => {
@@ -136,16 +151,9 @@ describe('session end', () => {
     expect(popups.isLoading()).toBe(true);
   });
 
-  it('a POST answer with code 6 is not acted on until it reaches the handler', async () => {
-    http.setDefault(Http.envelope(6, ''));
-    const answer = await service.serverCallPostMethod(POST_ADDRESS, {});
-    expect(answer?.status).toBe(200);
-    expect(expiries).toEqual([]);
-  });
-
   it('two expired answers together end the session once: the second belongs to a session that is over', async () => {
     http.setDefault(Http.envelope(6, ''));
-    await Promise.all([service.serverCallGetMethod(ADDRESS), service.serverCallGetMethod(ADDRESS)]);
+    await Promise.all([getTable(), getTable()]);
     expect(expiries).toHaveLength(1);
     expect(sessionToasts).toEqual([SESSION_EXPIRED_TEXT]);
   });
@@ -153,7 +161,7 @@ describe('session end', () => {
   it('a late answer of an ended session changes nothing of the session that follows', async () => {
     let answer: (value: ReturnType<typeof Http.envelope>) => void = () => undefined;
     http.setDefault(() => new Promise((resolve) => (answer = resolve)));
-    const pending = service.serverCallGetMethod(ADDRESS);
+    const pending = getTable().then(envelopeOfGet);
     // The user signs out and someone else signs in while the request is out.
     storage.clear();
     storage.setItem('disclaimerFlag', '1');
@@ -176,20 +184,19 @@ describe('failures and odd bodies', () => {
     ['status 302', Http.status(302)],
   ])('%s gives exactly one toast and nothing, for GET and POST', async (_name, answer) => {
     http.setDefault(answer);
-    expect(await service.serverCallGetMethod(ADDRESS)).toBeUndefined();
+    expect(envelopeOfGet(await getTable())).toBeUndefined();
     expect(toasts).toEqual([TRANSPORT_ERROR_TEXT]);
 
     toasts.length = 0;
-    const posted = await service.serverCallPostMethod(POST_ADDRESS, { a: 1 });
-    expect(posted).toBeUndefined();
-    expect(service.serverErroHandle(posted, 'Title')).toBeUndefined();
+    const posted = await answers.post(POST_ADDRESS, { a: 1 }, tablePost('Title'));
+    expect(envelopeOfPost(posted)).toBeUndefined();
     expect(toasts).toEqual([TRANSPORT_ERROR_TEXT]);
     expect(popups.alerts).toEqual([]);
   });
 
   it('a client that rejects despite its promise counts as a failed transport', async () => {
     http.setDefault(() => Promise.reject(new Error('socket')));
-    expect(await service.serverCallGetMethod(ADDRESS)).toBeUndefined();
+    expect(envelopeOfGet(await getTable())).toBeUndefined();
     expect(toasts).toEqual([TRANSPORT_ERROR_TEXT]);
   });
 
@@ -209,11 +216,10 @@ describe('failures and odd bodies', () => {
   it.each([
     ['empty', Http.emptyBody()],
     ['not JSON', Http.malformed()],
-  ])('a POST whose body is %s gives the answer, and the handler alerts with an empty message', async (_name, answer) => {
+  ])('a POST whose body is %s alerts with an empty message', async (_name, answer) => {
     http.setDefault(answer);
-    const posted = await service.serverCallPostMethod(POST_ADDRESS, {});
-    expect(posted).toMatchObject({ status: 200, data: undefined });
-    expect(service.serverErroHandle(posted, 'Coordinator')).toBeUndefined();
+    const posted = await answers.post(POST_ADDRESS, {}, tablePost('Coordinator'));
+    expect(posted).toMatchObject({ kind: 'failure', transport: false });
     expect(popups.alerts.map((a) => [a.header, a.message])).toEqual([['Coordinator', '']]);
   });
 
@@ -223,16 +229,16 @@ describe('failures and odd bodies', () => {
     expect(popups.alerts).toEqual([]);
   });
 
-  it('the POST answer carries status, headers and the parsed body', async () => {
+  it('a POST answered with any success status hands over the envelope and its data', async () => {
     http.setDefault({ ok: true, status: 201, headers: { 'x-a': 'b' }, bodyText: '{"response_code":1,"data":{"n":2}}' });
-    const answer: PostAnswer | undefined = await service.serverCallPostMethod(POST_ADDRESS, {});
-    expect(answer).toEqual({ status: 201, headers: { 'x-a': 'b' }, data: { response_code: 1, data: { n: 2 } } });
+    const answer = await answers.post(POST_ADDRESS, {}, tablePost('T'));
+    expect(answer).toMatchObject({ kind: 'success', envelope: { response_code: 1, data: { n: 2 } }, data: { n: 2 } });
   });
 
   it('a record that cannot be written as JSON is not sent and gives the toast', async () => {
     const record: Record<string, unknown> = {};
     record.self = record;
-    expect(await service.serverCallPostMethod(POST_ADDRESS, record)).toBeUndefined();
+    expect(envelopeOfPost(await answers.post(POST_ADDRESS, record, tablePost('T')))).toBeUndefined();
     expect(http.requests).toEqual([]);
     expect(toasts).toEqual([TRANSPORT_ERROR_TEXT]);
   });
@@ -246,7 +252,7 @@ describe('what goes on the wire', () => {
 
   it('a POST leaves out missing fields and keeps null, lists and nested records', async () => {
     http.setDefault(Http.envelope(1));
-    await service.serverCallPostMethod(POST_ADDRESS, { SessionID: 's1', gone: undefined, none: null, list: [1, 'a'], nested: { ok: true } });
+    await answers.post(POST_ADDRESS, { SessionID: 's1', gone: undefined, none: null, list: [1, 'a'], nested: { ok: true } }, tablePost('T'));
     expect(http.requests[0].method).toBe('POST');
     expect(http.requests[0].jsonBody).toBe('{"SessionID":"s1","none":null,"list":[1,"a"],"nested":{"ok":true}}');
   });
@@ -255,12 +261,7 @@ describe('what goes on the wire', () => {
 describe('alerts', () => {
   it('two code-3 answers in quick succession leave one alert open, the second', async () => {
     http.once('POST', 'Event/MarkEventAsFavorite', Http.envelope(3, 'first')).once('POST', 'Event/MarkEventAsFavorite', Http.envelope(3, 'second'));
-    const [a, b] = await Promise.all([
-      service.serverCallPostMethod(POST_ADDRESS, {}),
-      service.serverCallPostMethod(POST_ADDRESS, {}),
-    ]);
-    service.serverErroHandle(a, 'Event Details');
-    service.serverErroHandle(b, 'Event Details');
+    await Promise.all([answers.post(POST_ADDRESS, {}, tablePost('Event Details')), answers.post(POST_ADDRESS, {}, tablePost('Event Details'))]);
     expect(popups.alerts.map((x) => x.message)).toEqual(['first', 'second']);
     expect(popups.openAlerts().map((x) => x.message)).toEqual(['second']);
   });

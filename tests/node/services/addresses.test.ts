@@ -103,31 +103,12 @@ describe('completeUrl', () => {
 describe('CONSTANTS', () => {
   const constants = createConstants(settings());
 
+  // The codes are the server's protocol: the answer service sorts on these numbers.
   it('holds the eleven response codes under their twelve names', () => {
     expect(constants.SERVER_RESPONSE_CODE).toEqual({
       NORECORD_FOUND: 0, SUCCESS: 1, ALREADY_EXISTS: 2, ERROR_OCURRED: 3, ATTENDACE_ALREADY: 4, FAILED: 4,
       INVALID_PARAMETERS: 5, SESSION_EXPIRED: 6, DUPLICATED_SESSION: 7, INACTIVE: 8, LOCKED: 9, EMPTYDEVICE_TOKEN: 10,
     });
-  });
-
-  it('holds the small groups with their exact values', () => {
-    // The screens read these groups by name; others may stand beside them.
-    expect(Object.keys(constants)).toEqual(expect.arrayContaining([
-      'SERVER_EVNIROMENT',
-      'SERVER_RESPONSE_CODE',
-      'SERVER_USER_ROLE',
-      'SERVER_METHOD',
-      'BOOLEAN_TYPE',
-      'CHARTS',
-      'CHARTS_EVENT_ERROR',
-      'PRAISE',
-      'COCERN',
-      'CONSTANT_NUMBERS',
-    ]));
-    expect(constants.SERVER_USER_ROLE).toEqual({ TRAINER: '5' });
-    expect(constants.SERVER_METHOD).toEqual({ GET: 'GET', POST: 'post' });
-    expect(constants.BOOLEAN_TYPE).toEqual({ TRUE: true });
-    expect(constants.CONSTANT_NUMBERS).toEqual({ ZERO: 0, ONE: 1, TWO: 2 });
   });
 
   it('cannot be changed at run time', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../src/platform/clock/simulated';
 import { FileLogger, SECRET_MASK } from '../../../src/services/fileLogger';
-import { loggableUserInformation } from '../../../src/shell/account/userInformation';
+import { loggableUserInformation } from '../../../src/services/userInformation';
 import { testApp } from '../harness';
 
 describe('secrets stay out of the diagnostic log', () => {

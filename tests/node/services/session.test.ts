@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ActionResult } from '../../../src/services/actions';
-import type { Answer, AnswerOptions } from '../../../src/services/answers';
+import { TABLE_GET, type Answer, type AnswerOptions } from '../../../src/services/answers';
 import { clearStore, type StoreClearing } from '../../../src/services/storeKeys';
 import { SESSION_EXPIRED_TEXT, storedUser } from '../../../src/services/session';
 import { StoreDoor } from '../../../src/services/store';
@@ -159,10 +159,10 @@ describe('drafts outlive every end of a session', () => {
     ['sign-out', (app: ReturnType<typeof buildApp>) => app.ctx.session.signedOut()],
     ['session expiry', (app: ReturnType<typeof buildApp>) => app.ctx.session.end()],
     [
-      'session expiry on a GET of the server client',
+      'session expiry on a GET of the URL table',
       async (app: ReturnType<typeof buildApp>) => {
         app.http.on('GET', 'Event/GetNotificationsCount', Http.envelope(6, ''));
-        await app.ctx.CommonService.serverCallGetMethod(`${app.ctx.URL.GET_NOTIFICATIONS_COUNT}S-FACULTY-1`);
+        await app.ctx.answers.get(() => `${app.ctx.URL.GET_NOTIFICATIONS_COUNT}S-FACULTY-1`, TABLE_GET);
       },
     ],
   ])('%s leaves the saved drafts in place', async (_case, end) => {

@@ -5,10 +5,11 @@ import { SessionService } from '../../../src/services/session';
 import { TestNav } from '../harness';
 import { initialScope } from '../../../src/services/scope';
 import { MainController } from '../../../src/shell/MainController';
+import { cataractType, cataractTypeId } from '../../../src/training/cataract/records';
 import { ReadyJobs } from '../../../src/shell/readyJobs';
 
-function build(stored: Record<string, string> = {}, device: 'android' | 'ios' = 'android') {
-  const { platform, simulated } = createTestPlatform({ stored, device });
+function build(stored: Record<string, string> = {}) {
+  const { platform, simulated } = createTestPlatform({ stored });
   const nav = new TestNav();
   const opened = nav.moves;
   const toasts: string[] = [];
@@ -18,12 +19,9 @@ function build(stored: Record<string, string> = {}, device: 'android' | 'ios' = 
   const session = new SessionService({ storage: platform.storage, nav, bus, toast: (m) => toasts.push(m), hideLoading: () => undefined });
   const main = new MainController({
     scope,
-    session,
     nav,
-    device: platform.device,
     keyboard: platform.keyboard,
     ready: new ReadyJobs(platform.lifecycle),
-    utility: { isEmpty: () => false, isNotEmpty: () => true, toast: (m) => toasts.push(m), getFormattedDate: () => '' },
     startJobs: () => {
       startJobs += 1;
     },
@@ -32,13 +30,12 @@ function build(stored: Record<string, string> = {}, device: 'android' | 'ios' = 
 }
 
 describe('the page controller', () => {
-  it('sets the platform flags and runs the start jobs once the platform is ready, not before', () => {
-    const android = build();
-    expect([android.scope.deviceisAndroid, android.scope.is_android, android.scope.AppVersion]).toEqual([true, true, '3.3.0']);
-    expect(build({}, 'ios').scope.deviceisAndroid).toBe(false);
-    expect(android.startJobs()).toBe(0);
-    android.simulated.lifecycle.ready();
-    expect(android.startJobs()).toBe(1);
+  it('sets the app version and runs the start jobs once the platform is ready, not before', () => {
+    const app = build();
+    expect(app.scope.AppVersion).toBe('3.3.0');
+    expect(app.startJobs()).toBe(0);
+    app.simulated.lifecycle.ready();
+    expect(app.startJobs()).toBe(1);
   });
 
   it.each([
@@ -47,22 +44,22 @@ describe('the page controller', () => {
     ['phaco', -1],
     ['', -1],
   ])('gives %j the cataract type id %i', (name, id) => {
-    expect(build().scope.getCataractTypeId(name)).toBe(id);
+    expect(cataractTypeId(build().scope.CataractTypes, name)).toBe(id);
   });
 
   it.each([
     [0, 'ECCE'],
     [1, 'Phaco'],
-    [2, undefined],
-    [-1, undefined],
+    [2, ''],
+    [-1, ''],
   ])('gives the type id %i the name %j', (id, name) => {
-    expect(build().scope.getCataractType(id)).toBe(name);
+    expect(cataractType(build().scope.CataractTypes, id)).toBe(name);
   });
 
-  it('logOut removes only isLoggedIn and opens sign-in, sending nothing', () => {
+  it('the local sign-out removes only isLoggedIn and opens sign-in, sending nothing', () => {
     const stored = { isLoggedIn: 'loggedIn', SessionID: 'S1', userInformation: '{}', disclaimerFlag: '1' };
     const app = build(stored);
-    app.scope.logOut();
+    app.session.logOut();
     const { isLoggedIn: _gone, ...rest } = stored;
     expect(app.simulated.storage.snapshot()).toEqual(rest);
     expect(app.opened.map((move) => move.name)).toEqual(['app.login']);

@@ -1,30 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { buildGraph } from '../../../src/graph';
 import { createTestPlatform } from '../../../src/platform';
 import { ScriptedHttpClient } from '../../../src/platform/http/simulated';
-import { readSettings } from '../../../src/settings';
+import { TABLE_GET } from '../../../src/services/answers';
 import { FrameController, type DeviceInformation } from '../../../src/shell/FrameController';
-import { RecordingPopups } from '../fakes/RecordingPopups';
-import { TestNav as RecordingNav } from '../harness';
+import { DEV_ENV, settle, testApp, TestNav as RecordingNav } from '../harness';
 
-const settings = readSettings({ VITE_SERVER_ENV: 'development', VITE_DEV_HOST: 'dev.vorn.test:8089' });
-const flush = () => new Promise((resolve) => setImmediate(resolve));
+const flush = () => settle(1);
 
 function start(options: { stored?: Record<string, string>; pushToken?: string | null; device?: 'android' | 'ios' } = {}) {
   const http = new ScriptedHttpClient({ defaultAnswer: ScriptedHttpClient.envelope(1, 'ok') });
-  const { platform, simulated } = createTestPlatform({ http, stored: options.stored, pushToken: options.pushToken, device: options.device });
-  const nav = new RecordingNav();
-  let screenListener: ((name: string | null) => void) | null = null;
-  const graph = buildGraph({
-    settings,
-    platform,
-    popups: new RecordingPopups(),
-    nav,
-    onScreenChange: (listener) => {
-      screenListener = listener;
-    },
-  });
-  const changeScreen = (name: string): void => screenListener?.(name);
+  const { graph, simulated, nav, changeScreen } = testApp({ http, stored: options.stored, pushToken: options.pushToken, device: options.device, env: DEV_ENV });
   /** Whether the bar follows the screen's colour group yet (the start-up block turns it on). */
   const colourFollowsScreen = (): boolean => {
     graph.ctx.scope.secColor = undefined;
@@ -168,8 +153,8 @@ describe('session end', () => {
   it('on a GET answered with code 7 leaves only the terms flag and the beacon map, and opens sign-in', async () => {
     const app = start({ stored: { isLoggedIn: 'loggedIn', SessionID: 'S1', BeaconMap: '{"a:1:2":{"UUID":"a"}}', RoleID: '5' } });
     app.http.on('GET', 'Event/GetNotificationsCount', ScriptedHttpClient.envelope('7', 'Logged in elsewhere'));
-    const result = await app.graph.ctx.CommonService.serverCallGetMethod(`${app.graph.ctx.URL.GET_NOTIFICATIONS_COUNT}S1`);
-    expect(result).toBeUndefined();
+    const result = await app.graph.ctx.answers.get(() => `${app.graph.ctx.URL.GET_NOTIFICATIONS_COUNT}S1`, TABLE_GET);
+    expect(result.kind).toBe('sessionEnded');
     expect(Object.fromEntries(app.simulated.storage.keys().map((k) => [k, app.simulated.storage.getItem(k)]))).toEqual({
       disclaimerFlag: '1',
       BeaconMap: '{"a:1:2":{"UUID":"a"}}',

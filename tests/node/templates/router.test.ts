@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { initialScope } from '../../../src/services/scope';
 import { barClass, NavBar } from '../../../src/shell/navBar';
-import { findScreen } from '../../../src/shell/routeTable';
+import { findScreen, ROUTE_TABLE } from '../../../src/shell/routeTable';
 import { createAppRouter, guardSessionScreens } from '../../../src/templates/router';
+import { hasTemplate } from '../../../src/templates/screens';
 
 /**
  * The department's screens as a phone reaches them: address, screen, template, bar title
@@ -66,6 +67,12 @@ describe('an address opens its screen in its frame', () => {
     // Resolved, not visited: a visit would load the terms screen's code, which the test does not need.
     const [matched] = router.resolve(address).matched;
     expect(matched.redirect).toBe('/app/disclaimer');
+  });
+});
+
+describe('the route table', () => {
+  it('names a built template for every screen (a mistyped name would show the empty placeholder page)', () => {
+    expect(ROUTE_TABLE.filter((route) => !hasTemplate(route.template)).map((route) => `${route.name}: ${route.template}`)).toEqual([]);
   });
 });
 

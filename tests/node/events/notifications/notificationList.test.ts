@@ -3,6 +3,7 @@ import { ScriptedHttpClient } from '../../../../src/platform/http/simulated';
 import { Notificationlist, sentLines } from '../../../../src/events/notifications/Notificationlist';
 import { buildEventsApp, held, settle, type EventsApp } from '../support';
 import { visitOf } from '../../harness';
+import { PAGE_ROWS } from '../../../../src/services/rowPages';
 
 const message = (MessageId: number, ReadStatus: unknown, fields: Record<string, unknown> = {}) => ({
   MessageId,
@@ -134,5 +135,32 @@ describe('opening a message', () => {
     screen.getEventDetails(screen.rows[0]);
     expect(app.ctx.platform.storage.getItem('backRedirect')).toBe('"2"');
     expect(app.nav.moves.at(-1)).toMatchObject({ name: 'app.event-details', params: { id: '11', slotId: '101' } });
+  });
+});
+
+describe('a long list', () => {
+  const many = (count: number, from = 1) => Array.from({ length: count }, (_, i) => message(from + i, i % 2 === 0));
+
+  it('draws a page of rows in the order received, the next page on request, and every row at the end', async () => {
+    const { screen } = await opened([message(0, 'maybe'), ...many(120)], 60);
+    expect(screen.shownRows.map((row) => row.MessageId)).toEqual(many(PAGE_ROWS).map((row) => row.MessageId));
+    expect(screen.hasMoreRows).toBe(true);
+    screen.showMoreRows();
+    expect(screen.shownRows.map((row) => row.MessageId)).toEqual(many(2 * PAGE_ROWS).map((row) => row.MessageId));
+    screen.showMoreRows();
+    expect(screen.shownRows.map((row) => row.MessageId)).toEqual(many(120).map((row) => row.MessageId));
+    expect(screen.hasMoreRows).toBe(false);
+  });
+
+  it('keeps the page drawn through a read mark, and starts a refreshed list at its first page', async () => {
+    const { app, screen } = await opened(many(120), 60);
+    app.http.on('POST', 'AppUser/UpdateUserNotificationReadStatus', ScriptedHttpClient.envelope(1, 'ok', { Count: 59 }));
+    screen.showMoreRows();
+    const unread = screen.shownRows[PAGE_ROWS + 1];
+    await screen.toggleGroup(unread);
+    expect([unread.ReadStatus, screen.shownRows.length, screen.isGroupShown(unread)]).toEqual([true, 2 * PAGE_ROWS, true]);
+    app.http.on('GET', 'Event/GetNotificationsHistory', history(many(70, 500), 3));
+    await screen.getNotificationHistory();
+    expect(screen.shownRows.map((row) => row.MessageId)).toEqual(many(PAGE_ROWS, 500).map((row) => row.MessageId));
   });
 });

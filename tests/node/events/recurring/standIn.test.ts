@@ -1,16 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildGraph } from '../../../../src/graph';
 import { EventAttachmentsController } from '../../../../src/events/attachments/EventAttachmentsController';
 import { EventDetailsController } from '../../../../src/events/EventDetailsController';
 import { EventsController } from '../../../../src/events/EventsController';
 import { Notificationlist } from '../../../../src/events/notifications/Notificationlist';
-import { createTestPlatform } from '../../../../src/platform';
 import { WebHttpClient } from '../../../../src/platform/http/web';
-import { readSettings } from '../../../../src/settings';
 import { startStandIn, type StandIn } from '../../../../stand-in/server';
-import { RecordingPopups } from '../../fakes/RecordingPopups';
-import { StackNav } from '../../shell/home/support';
-import { visitOf } from '../../harness';
+import { testApp, until, visitOf } from '../../harness';
 import { NOW, settle, signedInFaculty } from '../support';
 
 let standIn: StandIn;
@@ -24,16 +19,8 @@ afterEach(async () => {
 });
 
 function app() {
-  const host = new URL(standIn.url).host;
-  const { platform, simulated } = createTestPlatform({ http: new WebHttpClient(), stored: signedInFaculty, now: NOW });
-  const settings = readSettings({ VITE_SERVER_ENV: 'development', VITE_DEV_HOST: host });
-  const graph = buildGraph({ settings, platform, popups: new RecordingPopups(), nav: new StackNav(), onScreenChange: () => undefined });
-  return { ctx: graph.ctx, simulated };
-}
-
-/** Waits for real answers: the loopback server answers within a few turns of the event loop. */
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !check(); i += 1) await settle();
+  const { ctx, simulated } = testApp({ http: new WebHttpClient(), stored: signedInFaculty, now: NOW, devHost: new URL(standIn.url).host });
+  return { ctx, simulated };
 }
 
 const mine = (marks: { UserID: number; SlotID: number }[]) =>

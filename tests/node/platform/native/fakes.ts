@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { vi } from 'vitest';
+import { settleMicrotasks } from '../../settle';
 
 type Handler = (...args: never[]) => unknown;
 
@@ -43,9 +44,7 @@ export function pluginError(message: string, code?: string): Error {
 }
 
 /** Lets every promise callback that is already due run. */
-export async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) await Promise.resolve();
-}
+export const settle = (): Promise<void> => settleMicrotasks(5);
 
 /** A fault log that keeps its lines. */
 export function faultLines(): { log: (line: string) => void; lines: string[] } {

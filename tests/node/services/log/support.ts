@@ -1,4 +1,5 @@
 import { FakeClock as PlatformFakeClock } from '../../../../src/platform/clock/simulated';
+import { settle as turns } from '../../settle';
 
 /** The platform's fake clock, started at an instant in a zone of the test's choosing. */
 export class FakeClock extends PlatformFakeClock {
@@ -13,7 +14,7 @@ export class FakeClock extends PlatformFakeClock {
 
 /** Lets every promise callback that is ready run. */
 export function settle(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
+  return turns(1);
 }
 
 /**

@@ -50,7 +50,6 @@ describe('opening the sign-in screen', () => {
   it('forwards a stored session to home without a request', () => {
     const { app } = screen({ stored: { isLoggedIn: 'loggedIn', loginType: '0', SessionID: SESSION } });
     expect(app.nav.moves).toEqual([{ name: 'app.home', params: {}, options: { root: true, replace: true } }]);
-    expect(app.ctx.scope.loginType).toBe('0');
     expect(app.http.requests).toEqual([]);
   });
 
@@ -58,7 +57,7 @@ describe('opening the sign-in screen', () => {
     const { app, vm } = screen();
     expect(vm.loginData).toEqual({ username: '', password: '', domain_type: '0', domain: '' });
     expect([vm.ifADUsersSelected, vm.adSelection, vm.exSelection, vm.ifShowForgotPassword]).toEqual([true, true, false, false]);
-    expect(app.ctx.scope.DomainNames).toEqual(['PLVD', 'PLVK', 'Quendra']);
+    expect(vm.DomainNames).toEqual(['PLVD', 'PLVK', 'Quendra']);
     expect(app.popups.loading).toEqual([{ kind: 'hide' }]);
     expect(app.nav.moves).toEqual([]);
   });
@@ -210,7 +209,6 @@ describe('a successful sign-in', () => {
     });
     const { showOfficeAttendence, showChangePassword, menuRoleID } = app.ctx.scope;
     expect({ showOfficeAttendence, showChangePassword, menuRoleID }).toEqual(flags);
-    expect(app.ctx.scope.loginType).toBe('0');
     // The user's unsent attendance of an earlier session goes out with the new one.
     expect(app.calls).toEqual([
       'resetUserDeny',

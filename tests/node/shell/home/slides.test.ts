@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { displayDate, displayTime } from '../../../../src/shell/home/displayDates';
+import { displayDate, displayTime } from '../../../../src/services/displayDates';
 import {
   buildSlide,
   isTappable,

@@ -1,5 +1,5 @@
 import { readSettings } from '../../../../src/settings';
-import { DEV_ENV, testApp } from '../../harness';
+import { DEV_ENV, settle, testApp } from '../../harness';
 
 export { TestNav as StackNav } from '../../harness';
 
@@ -21,4 +21,5 @@ export function buildApp(options: { stored?: Record<string, string>; device?: 'a
   return testApp({ stored: options.stored ?? signedInFaculty, device: options.device, env: DEV_ENV });
 }
 
-export const flush = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+/** One turn of the event loop. */
+export const flush = (): Promise<void> => settle(1);

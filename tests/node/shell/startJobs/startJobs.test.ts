@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../../../../src/platform/index';
 import { ScriptedHttpClient as Http } from '../../../../src/platform/http/simulated';
 import { EventBus } from '../../../../src/services/bus';
+import { AnswerService } from '../../../../src/services/answers';
 import { CommonService } from '../../../../src/services/CommonService';
 import { BluetoothRequest } from '../../../../src/attendance/bluetoothRequest';
 import { SessionService, storedUser } from '../../../../src/services/session';
@@ -76,6 +77,7 @@ function build(options: Options = {}) {
   };
   const scope = initialScope();
   const logLines: string[] = [];
+  const sorter = new AnswerService({ ticket: () => ({ turn: 0, sessionId: SESSION }), isCurrent: () => true, end: () => undefined });
   const jobs = new StartJobs({
     platform: {
       ...platform,
@@ -84,9 +86,10 @@ function build(options: Options = {}) {
     scope,
     dataPool,
     server: {
-      serverCallGetMethod: (address) => {
-        calls.push(`GET ${address}`);
-        return Promise.resolve(options.count);
+      get: (address, rules) => {
+        calls.push(`GET ${address()}`);
+        // No result: the answer of a session that is over, which changes nothing.
+        return Promise.resolve(options.count === undefined ? { kind: 'dropped' } : sorter.sort({ ok: true, envelope: options.count }, null, rules));
       },
       hideLoading: record('hideLoading'),
     },
@@ -359,13 +362,14 @@ describe('notification count', () => {
     const toasts: string[] = [];
     const nav = new TestNav();
     const session = new SessionService({ storage: platform.storage, nav, bus, toast: (m) => toasts.push(m), hideLoading: () => popups.hideLoading() });
-    const common = new CommonService({ http, popups, session, toast: (m) => toasts.push(m) });
+    const common = new CommonService({ popups });
+    const answers = new AnswerService(session, { http, toast: (m) => toasts.push(m), alert: common.showAlert });
     const nothing = (): void => undefined;
     const jobs = new StartJobs({
       platform,
       scope: initialScope(),
       dataPool: { getVersion: () => Promise.resolve(), getLogDeleteFile: () => Promise.resolve() },
-      server: common,
+      server: { get: answers.get.bind(answers), hideLoading: () => popups.hideLoading() },
       urls: { GET_NOTIFICATIONS_COUNT: COUNT_ENTRY },
       user: () => storedUser(new StoreDoor(platform.storage)),
       log: { debug: nothing, error: nothing },
@@ -384,12 +388,9 @@ describe('notification count', () => {
     });
     new MainController({
       scope: initialScope(),
-      session,
       nav,
-      device: platform.device,
       keyboard: platform.keyboard,
       ready: new ReadyJobs(platform.lifecycle),
-      utility: { isEmpty: () => false, isNotEmpty: () => true, toast: (m) => toasts.push(m), getFormattedDate: () => '' },
       startJobs: () => jobs.start(),
     });
 

@@ -1,4 +1,4 @@
+import { settle as turns } from '../../settle';
+
 /** Lets every answer already on its way arrive (promises and their follow-ups). */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
-}
+export const settle = (): Promise<void> => turns(1);

@@ -4,6 +4,9 @@ import { CardController } from '../../../../src/training/cards/CardController';
 import { ConcernFormController } from '../../../../src/training/cards/ConcernFormController';
 import { PraiseController } from '../../../../src/training/cards/PraiseController';
 import { DEV_ENV, testApp } from '../../harness';
+import { settle } from '../../settle';
+
+const flush = (): Promise<void> => settle(1);
 
 const NAMES = [
   { Key: 104, Value: 'Tara Ingram' },
@@ -17,7 +20,6 @@ const stored: Record<string, string> = {
   userInformation: JSON.stringify({ SessionID: 'S-FACULTY-1', UserID: 105, UserRoles: [{ RoleID: 5, RoleName: 'Faculty' }] }),
 };
 
-const flush = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 function app() {
   const a = testApp({ stored, env: DEV_ENV });

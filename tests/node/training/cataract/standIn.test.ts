@@ -6,6 +6,7 @@ import { CatractEvaluationsController } from '../../../../src/training/cataract/
 import { PastEvaluationsController } from '../../../../src/training/cataract/PastEvaluationsController';
 import { startStandIn, type StandIn } from '../../../../stand-in/server';
 import { buildCataractApp, settle, signedInTrainee } from './support';
+import { until } from '../../harness';
 
 let standIn: StandIn;
 
@@ -19,11 +20,6 @@ afterEach(async () => {
 
 function app(stored?: Record<string, string>) {
   return buildCataractApp({ stored, server: { http: new WebHttpClient(), host: new URL(standIn.url).host } });
-}
-
-// Real time is needed for the answers over loopback; the app's delays run on the fake clock.
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
 describe('the cataract screens against the stand-in server', () => {

@@ -1,14 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { buildGraph } from '../../../../src/graph';
-import { createTestPlatform } from '../../../../src/platform';
 import type { DatabaseCapability } from '../../../../src/platform/database/definitions';
 import type { HttpClient, HttpResult } from '../../../../src/platform/http/definitions';
 import { ScriptedHttpClient } from '../../../../src/platform/http/simulated';
 import type { ScreenVisit } from '../../../../src/services/screen';
-import { RecordingPopups } from '../../fakes/RecordingPopups';
-import { readSettings } from '../../../../src/settings';
-import { flush, settings as scriptedSettings, signedInFaculty, StackNav } from '../../shell/home/support';
-import { visitOf } from '../../harness';
+import { signedInFaculty } from '../../shell/home/support';
+import { DEV_ENV, settle as turns, testApp, visitOf } from '../../harness';
 
 export { flush, signedInFaculty } from '../../shell/home/support';
 
@@ -46,16 +42,14 @@ export function buildCataractApp(
   const client: HttpClient = server
     ? { send: (request) => server.http.send(request), readPackageFile: (path) => http.readPackageFile(path) }
     : http;
-  const settings = server ? readSettings({ VITE_SERVER_ENV: 'development', VITE_DEV_HOST: server.host }) : scriptedSettings;
-  const { platform, simulated } = createTestPlatform({
+  const app = testApp({
     http: client,
     stored: { ...(options.stored ?? signedInFaculty) },
     now: options.now ?? new Date(2024, 2, 4, 12, 0, 0),
+    devHost: server ? server.host : DEV_ENV.VITE_DEV_HOST,
+    database: options.wrapDatabase,
   });
-  const database = options.wrapDatabase ? options.wrapDatabase(platform.database) : platform.database;
-  const popups = new RecordingPopups();
-  const nav = new StackNav();
-  const graph = buildGraph({ settings, platform: { ...platform, database }, popups, nav, onScreenChange: () => undefined });
+  const { graph, simulated, popups, nav } = app;
   const ctx = graph.ctx;
   return {
     ctx,
@@ -82,7 +76,7 @@ export type CataractApp = ReturnType<typeof buildCataractApp>;
 
 /** Lets the answers, the database and the delayed lists settle. */
 export async function settle(app: CataractApp, ms = 1000): Promise<void> {
-  for (let i = 0; i < 5; i++) await flush();
+  await turns(5);
   app.clock.advance(ms);
-  for (let i = 0; i < 5; i++) await flush();
+  await turns(5);
 }

@@ -8,6 +8,8 @@ let standIn: StandIn;
 
 beforeEach(async () => {
   standIn = await startStandIn({ port: 0 });
+  // The server's day is the app's: the chart fixtures are read as written on it.
+  standIn.clock.setTo(new Date(2024, 2, 20, 9, 0).getTime());
 });
 
 afterEach(async () => {

@@ -3,12 +3,12 @@
 // It runs in Node (the engine does no rendering), in the app's own graph; target: under 1 ms.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { root } from '../../scripts/helpers.mjs';
+import { root } from '../../../../scripts/helpers.mjs';
 
 function runFigure(rounds) {
   return new Promise((resolve, reject) => {
-    const figure = join(root, 'bench', 'figures', 'attendanceStateChange.ts');
-    const hooks = join(root, 'bench', 'figures', 'attendanceHooks.js');
+    const figure = join(root, 'bench', 'figures', 'previous', 'figures', 'attendanceStateChange.ts');
+    const hooks = join(root, 'bench', 'figures', 'previous', 'figures', 'attendanceHooks.js');
     const child = spawn(process.execPath, ['--import', 'tsx', '--import', hooks, figure, String(rounds)], {
       cwd: root,
       stdio: ['ignore', 'pipe', 'inherit'],

@@ -10,9 +10,8 @@ export interface BLETagInfo {
 type Job = () => void | Promise<unknown>;
 
 /**
- * What the rest of the app calls of the attendance engine and the region monitor. The
- * operations are idle until the attendance subsystem fills them in; the start, resume and
- * sign-in jobs already call them in their places.
+ * What the rest of the app calls of the attendance engine and the region monitor: the start,
+ * resume and sign-in jobs of the shell start them.
  */
 export interface AttendanceOperations {
   /** Resends every check-out whose slot has ended. */
@@ -33,17 +32,8 @@ export interface AttendanceOperations {
   offlinesubmitAttendance: Job;
 }
 
-const idle = (): void => undefined;
-
-export function idleAttendance(): AttendanceOperations {
-  return {
-    missedEvents: idle,
-    makeAllStateInvalid: idle,
-    monitorBeacons: idle,
-    getInternetConnection: idle,
-    getAllBLETagList: idle,
-    getAllSYNEvents: idle,
-    GetEventAttendaceList: idle,
-    offlinesubmitAttendance: idle,
-  };
+/** The Bluetooth request as sign-in and the return to the foreground ask it again. */
+export interface BluetoothAskAgain {
+  /** Forgets an earlier refusal (unless the prompt itself caused this return) and asks again. */
+  askAgain: Job;
 }

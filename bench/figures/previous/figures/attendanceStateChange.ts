@@ -1,12 +1,12 @@
 // Run by attendanceStateChange.mjs under tsx: the CPU cost of one beacon state change, from the
 // scanner's notification to the stored flags and the broadcast, in the app's own graph with 50
 // monitored regions and 200 slots in the local copy. Prints one JSON list of ms per round.
-import { buildGraph } from '../../src/graph';
-import { createTestPlatform } from '../../src/platform';
-import type { BeaconRegion, BeaconScanner, RangedBeacon, RegionState } from '../../src/platform/beacons/definitions';
-import { readSettings } from '../../src/settings';
-import type { Navigator } from '../../src/services/navigation';
-import type { Popups } from '../../src/services/popups';
+import { buildGraph } from '../../../../src/graph';
+import { createTestPlatform } from '../../../../src/platform';
+import type { BeaconRegion, BeaconScanner, RangedBeacon, RegionState } from '../../../../src/platform/beacons/definitions';
+import { readSettings } from '../../../../src/settings';
+import type { Navigator } from '../../../../src/services/navigation';
+import type { Popups } from '../../../../src/services/popups';
 
 const REGIONS = 50;
 const SLOTS = 200;

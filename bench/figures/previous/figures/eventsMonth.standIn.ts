@@ -1,9 +1,9 @@
 // Run by eventsMonth.mjs under tsx: the stand-in with a busy month, SLOTS slots from today to the
 // month's end (all of them listed from today on), on PORT, answering ORIGINS. Prints "ready" once
 // it listens and stops when its input closes.
-import { loadFixtures } from '../../stand-in/state';
-import { startStandIn } from '../../stand-in/server';
-import type { StandInEventSlot } from '../../stand-in/routes/events';
+import { loadFixtures } from '../../../../stand-in/state';
+import { startStandIn } from '../../../../stand-in/server';
+import type { StandInEventSlot } from '../../../../stand-in/routes/events';
 
 const port = Number(process.env.PORT);
 const slots = Number(process.env.SLOTS ?? 500);

@@ -1,5 +1,5 @@
-import type { DevicePlatform, DeviceInfo } from '../../platform/device/definitions';
-import { withoutSecrets } from '../../services/logSecrets';
+import type { DevicePlatform, DeviceInfo } from '../platform/device/definitions';
+import { withoutSecrets } from './logSecrets';
 
 export interface UserRole {
   RoleID: number;
@@ -28,7 +28,7 @@ export function readUserInformation(data: unknown): UserInformation | null {
 }
 
 /** The first role of the record, or nothing when the server listed none. */
-export function firstRole(user: UserInformation): Partial<UserRole> {
+export function firstRole(user: Readonly<Record<string, unknown>>): Partial<UserRole> {
   const roles: unknown = user.UserRoles;
   if (!Array.isArray(roles) || roles.length === 0) return {};
   const role: unknown = roles[0];

@@ -1,4 +1,4 @@
-import { pad, toDate } from '../../services/dates';
+import { pad, toDate } from './dates';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 

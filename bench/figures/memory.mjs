@@ -1,0 +1,59 @@
+// Memory after repeated visits of the events calendar (home -> calendar -> home): the JS heap
+// after forced garbage collection and the DOM nodes and listeners the renderer holds, after 10
+// visits against after 1, in the same page. A screen that lets go of what it drew keeps both
+// within a few per cent. The CPU is not slowed down here: a leak does not depend on speed.
+import { FACULTY } from '../signedIn.mjs';
+
+const VISITS = 10;
+const TIMEOUT_MS = 60_000;
+
+async function settled(cdp) {
+  await cdp.send('HeapProfiler.enable');
+  for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  return { heap: usedSize, nodes, listeners: jsEventListeners };
+}
+
+async function walk(bench) {
+  const { page, cdp, close } = await bench.open({ cpuSlowdown: 1, storage: FACULTY });
+  try {
+    await page.goto(`${bench.demo.url}/app/home`, { timeout: TIMEOUT_MS });
+    const tile = page.getByRole('button', { name: 'Events', exact: true });
+    await tile.waitFor({ timeout: TIMEOUT_MS });
+    await page.waitForTimeout(3000);
+    const visit = async () => {
+      await tile.click({ timeout: TIMEOUT_MS });
+      await page.getByRole('tablist', { name: 'Events' }).waitFor({ timeout: TIMEOUT_MS });
+      await page.waitForTimeout(800);
+      await page.getByRole('button', { name: 'Back', exact: true }).click({ timeout: TIMEOUT_MS });
+      await tile.waitFor({ timeout: TIMEOUT_MS });
+      await page.waitForTimeout(800);
+    };
+    await visit();
+    const one = await settled(cdp);
+    for (let i = 1; i < VISITS; i += 1) await visit();
+    const ten = await settled(cdp);
+    return { one, ten };
+  } finally {
+    await close();
+  }
+}
+
+export default {
+  name: 'memory',
+  needs: ['demo'],
+  async measure(bench) {
+    await bench.standIn('default');
+    const walks = [];
+    for (let round = 0; round < Math.min(bench.rounds, 2); round += 1) walks.push(await walk(bench));
+    const pair = (read) => ({ app: walks.map((w) => read(w.ten)), floor: walks.map((w) => read(w.one)) });
+    const note = `after ${VISITS} calendar visits`;
+    const floorLabel = 'after 1';
+    return [
+      { name: `JS heap ${note}`, unit: 'bytes', ...pair((m) => m.heap), floorLabel, target: { ratio: 1.02 } },
+      { name: `DOM nodes ${note}`, unit: '', ...pair((m) => m.nodes), floorLabel, target: { ratio: 1.02 } },
+      { name: `event listeners ${note}`, unit: '', ...pair((m) => m.listeners), floorLabel },
+    ];
+  },
+};

@@ -1,0 +1,91 @@
+import type { StoreDoor } from '../services/store';
+import type { StoreEntry } from '../services/storeKeys';
+import { isRecord } from './records';
+
+/**
+ * One JSON record of the key-value store, kept parsed in memory so that a beacon change costs
+ * no parse of maps that grow with the venues' regions.
+ *
+ * The store stays the truth. Every read first checks that the store still holds the very text
+ * this copy was made from or wrote, so a clearing at sign-out or session end, or any other
+ * writer, is seen at the next read; the check is one comparison of texts, not a parse. A change
+ * is written through at once, with the same JSON text a parse, change and stringify of the
+ * stored record gives, so a restart (or an app killed right after the change) reads it; a change
+ * that changes nothing writes nothing.
+ */
+export class StoredRecord<V = unknown> {
+  /** The stored text this copy stands for; undefined until the first read. */
+  private text: string | null | undefined = undefined;
+  private value: Record<string, V> = {};
+  /** The text parsed to a JSON object. */
+  private readable = false;
+
+  constructor(
+    private readonly store: StoreDoor,
+    readonly entry: StoreEntry<unknown>,
+  ) {}
+
+  /** The record as stored; null when the key is absent or its text is no JSON object. Read only. */
+  read(): Readonly<Record<string, V>> | null {
+    this.sync();
+    return this.readable ? this.value : null;
+  }
+
+  /** One entry; undefined where the record lacks it, is absent or unreadable. */
+  get(entry: string): V | undefined {
+    this.sync();
+    return Object.hasOwn(this.value, entry) ? this.value[entry] : undefined;
+  }
+
+  /** Sets one entry; an absent or unreadable record starts empty. True when the store was written. */
+  set(entry: string, value: V): boolean {
+    this.sync();
+    if (this.readable && Object.hasOwn(this.value, entry) && Object.is(this.value[entry], value)) return false;
+    this.value[entry] = value;
+    this.writeThrough();
+    return true;
+  }
+
+  /** Removes one entry; an unreadable record is written as the empty one. True when the store was written. */
+  delete(entry: string): boolean {
+    this.sync();
+    const unreadable = this.text !== null && !this.readable;
+    if (!unreadable && !Object.hasOwn(this.value, entry)) return false;
+    delete this.value[entry];
+    this.writeThrough();
+    return true;
+  }
+
+  /** Stores a whole new record. */
+  replace(record: Record<string, V>): void {
+    this.store.write(this.entry, record);
+    // Read back on the next use: the stored text, not the object handed in, is the record.
+    this.text = undefined;
+  }
+
+  remove(): void {
+    this.store.remove(this.entry);
+    this.text = null;
+    this.value = {};
+    this.readable = false;
+  }
+
+  private sync(): void {
+    const stored = this.store.text(this.entry);
+    if (stored === this.text) return;
+    this.text = stored;
+    this.value = {};
+    this.readable = false;
+    if (stored === null) return;
+    // An unreadable record reads as none; the next change writes a readable one in its place.
+    const parsed = this.entry.codec.read(stored);
+    if (!isRecord(parsed)) return;
+    this.value = parsed as Record<string, V>;
+    this.readable = true;
+  }
+
+  private writeThrough(): void {
+    this.text = this.store.write(this.entry, this.value);
+    this.readable = true;
+  }
+}

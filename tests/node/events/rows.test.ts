@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { byStart, slotStarts, slotStartTime, type EventBasicInfo } from '../../../src/events/rows';
+
+describe('the starts of one list', () => {
+  it('are what each row alone would give, whatever the rows before it were', () => {
+    const pairs: [unknown, unknown][] = [
+      ['2024-03-14T00:00:00', '09:00:00'],
+      ['2024-03-14T00:00:00', '17:45:30'],
+      ['2024-03-14T00:00:00', '9:5'],
+      ['2024/03/15', '09:00:00'],
+      ['2024-03-14T00:00:00', 'nine'],
+      ['not a day', '09:00:00'],
+      [Date.UTC(2024, 2, 16), '10:00:00'],
+      [null, '09:00:00'],
+      ['2024-03-14T00:00:00', undefined],
+      ['2024-02-30T00:00:00', '09:00:00'],
+      ['2024-03-14T00:00:00', '09:00:00'],
+    ];
+    const startOf = slotStarts();
+    expect(pairs.map(([date, time]) => startOf(date, time))).toEqual(pairs.map(([date, time]) => slotStartTime(date, time)));
+  });
+});
+
+describe('the order of the rows', () => {
+  const row = (name: string, DateEndTime: unknown) => ({ name, record: { EventID: 1, SlotID: name, DateEndTime } as EventBasicInfo });
+
+  it.each([
+    ['a list already in order stays as it is', [row('a', 1), row('b', 2), row('c', 2), row('d', 5)], ['a', 'b', 'c', 'd']],
+    ['rows out of order go by start, equal starts in the order received', [row('a', 5), row('b', 2), row('c', 1), row('d', 2)], ['c', 'b', 'd', 'a']],
+    ['an unreadable start goes last, also from the middle', [row('a', 1), row('b', Number.NaN), row('c', 3)], ['a', 'c', 'b']],
+    ['unreadable starts at the end keep their order', [row('a', 1), row('b', undefined), row('c', Number.NaN)], ['a', 'b', 'c']],
+  ])('%s', (_name, rows, order) => {
+    const sorted = byStart(rows);
+    expect(sorted.map((r) => r.name)).toEqual(order);
+    // The list handed in is never reordered itself.
+    expect(sorted).not.toBe(rows);
+  });
+});
