@@ -33,8 +33,10 @@ describe('the store table', () => {
     const value = door.read(entry);
     expect(value).not.toBeNull();
     storage.clear();
-    door.write(entry, value);
+    // The text handed back is the one stored: an owner that keeps the value parsed compares it.
+    expect(door.write(entry, value)).toBe(text);
     expect(storage.snapshot()).toEqual({ [KEY[name]]: text });
+    expect(door.text(entry)).toBe(text);
   });
 
   it.each<[string, StoreEntry<unknown>, string]>([
@@ -70,6 +72,7 @@ describe('the store table', () => {
     expect(door.inspect(entry)).toEqual({ kind: 'unreadable', text });
     expect(door.read(entry)).toBeNull();
     expect(door.has(entry)).toBe(true);
+    expect(door.text(entry)).toBe(text);
     expect(storage.snapshot()).toEqual({ [entry.key]: text });
   });
 
