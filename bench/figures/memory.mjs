@@ -19,6 +19,32 @@ async function settled(cdp) {
   return { heap: usedSize, nodes, listeners: jsEventListeners };
 }
 
+/**
+ * The JS heap's objects apart from compiled code, from a heap snapshot: V8 goes on compiling and
+ * optimising the screen's functions over the first tens of visits (machine code, bytecode,
+ * feedback), which the used heap counts but which is no leak. Taken after `settled`, so that the
+ * counts above are read as before.
+ */
+async function objects(cdp) {
+  let text = '';
+  const onChunk = ({ chunk }) => {
+    text += chunk;
+  };
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(text);
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[fields.indexOf('type')];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  // The renderer's own objects are the DOM counters' part; code is what compiling leaves.
+  const apart = new Set(['code', 'native', 'synthetic']);
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) if (!apart.has(types[nodes[i + typeAt]])) bytes += nodes[i + sizeAt];
+  return bytes;
+}
+
 async function walk(bench) {
   const { page, cdp, close } = await bench.open({ cpuSlowdown: 1, storage: FACULTY });
   try {
@@ -38,8 +64,10 @@ async function walk(bench) {
     await visit();
     await visit();
     const one = await settled(cdp);
+    one.objects = await objects(cdp);
     for (let i = 1; i < VISITS; i += 1) await visit();
     const ten = await settled(cdp);
+    ten.objects = await objects(cdp);
     return { one, ten };
   } finally {
     await close();
@@ -62,7 +90,9 @@ export default {
       { name: `JS heap ${note}`, unit: 'bytes', ...pair((m) => m.heap), floorLabel, target: { ratio: 1.02 } },
       { name: `DOM nodes ${note}`, unit: '', ...pair((m) => m.nodes), floorLabel, target: { ratio: 1.02 } },
       { name: `event listeners ${note}`, unit: '', ...pair((m) => m.listeners), floorLabel },
+      { name: `JS objects apart from compiled code (heap snapshot) ${note}`, unit: 'bytes', ...pair((m) => m.objects), floorLabel },
       { name: `JS heap ${kept}`, unit: 'bytes', ...perVisit((m) => m.heap) },
+      { name: `JS objects apart from compiled code ${kept}`, unit: 'bytes', ...perVisit((m) => m.objects) },
       { name: `DOM nodes ${kept}`, unit: '', ...perVisit((m) => m.nodes) },
       { name: `event listeners ${kept}`, unit: '', ...perVisit((m) => m.listeners) },
     ];
