@@ -1,12 +1,17 @@
 // The events calendar with a busy month, 500 and 5000 slots from today to the month's end. Three
-// taps, each timed from the press to the frame with the new rows laid out, with the longest task
-// meanwhile: "All" (the all query), "Calendar" (the month query, its day marks and the picker's
-// redraw) and a tap on today (the month query from that day, the marks kept).
+// taps, each timed from the press to the frame with the new rows (the list's first page) laid
+// out, with the longest task meanwhile: "All" (the all query), "Calendar" (the month query, its
+// day marks and the picker's redraw) and a tap on today (the month query from that day, the marks kept).
 //
 // The floor is plain HTML fed by the same stand-in requests, waiting the same 100 ms before it
 // shows them as the screen does, with the same markup classes and the app's own rules for the
 // rows, the segments and the month grid, read from the screen's and the picker's style blocks,
 // so that the ratio measures the code and not a CSS rule (content-visibility above all).
+//
+// The screen draws a long list a page at a time (the first page, then a "Show more" button), so
+// a tap is done when that first page is laid out; the floor draws the same page of the same rows
+// in the same order, and the same button with the button's own rules, and is timed to the same
+// frame. The page's size is read from the app's source, so both sides follow it.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import * as icons from 'ionicons/icons';
@@ -16,6 +21,14 @@ import { FACULTY, SESSION } from '../signedIn.mjs';
 
 const TIMEOUT_MS = 90_000;
 const ROW = '[data-testid="event-row"]';
+
+/** Rows of a long list drawn at a time by the app (src/services/rowPages.ts). */
+export async function pageRows() {
+  const text = await readFile(join(root, 'src/services/rowPages.ts'), 'utf8');
+  const found = /export const PAGE_ROWS = (\d+);/.exec(text);
+  if (found === null) throw new Error('no PAGE_ROWS in src/services/rowPages.ts');
+  return Number(found[1]);
+}
 
 /** A single-file component's style blocks as plain CSS: `:deep(x)` is `x` outside a scope. */
 export async function stylesOf(...files) {
@@ -42,7 +55,7 @@ function glyphVariables() {
   ].join(';');
 }
 
-function floorPage(apiUrl, css) {
+function floorPage(apiUrl, css, page) {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Events floor</title>
@@ -54,6 +67,7 @@ ${css}
 <script>
 const API = ${JSON.stringify(apiUrl)};
 const SESSION = ${JSON.stringify(SESSION)};
+const PAGE = ${page};
 const MONTHS = ['Jan','Feb','Mar','Apr','May','Jun','Jul','Aug','Sep','Oct','Nov','Dec'];
 const pad = (n) => (n < 10 ? '0' + n : String(n));
 const ymd = (d) => d.getFullYear() + '/' + pad(d.getMonth() + 1) + '/' + pad(d.getDate());
@@ -82,8 +96,12 @@ function drawMonth(marks) {
 }
 function drawRows(rows) {
   let html = '<ul class="rows">';
+  let drawn = 0;
+  let more = false;
   for (const r of rows) {
     if (r.CurrentMonthPastdate !== true) continue;
+    if (drawn === PAGE) { more = true; break; }
+    drawn += 1;
     const cls = 'event-row' + (day(r.Date) === ymd(today) ? ' current-day' : '') + (r.DeletedFlag ? ' deleted-event' : '');
     const name = esc(r.Name);
     const star = r.Favourite && r.Favourite.IsFavorite;
@@ -93,7 +111,8 @@ function drawRows(rows) {
       '<button type="button" class="icon-button star" aria-label="Favourite: ' + name + '" aria-pressed="' + (star ? 'true' : 'false') + '"><span class="glyph ' + (star ? 'star-filled' : 'star-outline') + '" aria-hidden="true"></span></button></div>' +
       (r.AlreadyRegistered ? '<span class="registered">Registered</span>' : '') + '</div></li>';
   }
-  document.getElementById('list').innerHTML = html + '</ul>';
+  html += '</ul>' + (more ? '<button type="button" class="more-rows">Show more</button>' : '');
+  document.getElementById('list').innerHTML = html;
 }
 async function load(path, marks) {
   document.getElementById('list').innerHTML = '';
@@ -113,17 +132,17 @@ month();
 `;
 }
 
-async function walk(bench, site, slots) {
+async function walk(bench, site, shown) {
   const app = site.name === 'demo';
   const session = await bench.open({ initScripts: [rowsProbe], storage: app ? FACULTY : undefined });
   const { page, close } = session;
   try {
-    const rows = () => page.evaluate(([selector, count]) => window.__benchRows(selector, count), [ROW, slots]);
+    const rows = () => page.evaluate(([selector, count]) => window.__benchRows(selector, count), [ROW, shown]);
     await page.goto(app ? `${site.url}/app/home` : site.url, { timeout: TIMEOUT_MS });
     // A signed-in start lands on home; the events calendar opens from its tile.
     if (app) await page.getByRole('button', { name: 'Events', exact: true }).click({ timeout: TIMEOUT_MS });
     // The page's own first list has no press to time from: wait until it is there.
-    await page.locator(ROW).nth(slots - 1).waitFor({ state: 'attached', timeout: TIMEOUT_MS });
+    await page.locator(ROW).nth(shown - 1).waitFor({ state: 'attached', timeout: TIMEOUT_MS });
     // Past the start's own work (the app's start jobs run up to 2 s in), so that only the taps count.
     await page.waitForTimeout(3000);
     const tap = async (locator) => {
@@ -144,22 +163,24 @@ export default {
   name: 'events-month',
   needs: ['demo'],
   async measure(bench) {
-    const css = await stylesOf('src/templates/events.vue', 'src/templates/widgets/MonthPicker.vue');
-    const floorUrl = await bench.plainPage('events.html', floorPage(bench.apiUrl, css));
+    const css = await stylesOf('src/templates/events.vue', 'src/templates/widgets/MonthPicker.vue', 'src/templates/widgets/MoreRows.vue');
+    const page = await pageRows();
+    const floorUrl = await bench.plainPage('events.html', floorPage(bench.apiUrl, css, page));
     const floor = { name: 'plain', url: floorUrl };
     const results = [];
     for (const slots of [500, 5000]) {
       await bench.standIn(`events:${slots}`);
-      const walks = await bench.interleave((target) => walk(bench, target, slots), {
+      const shown = Math.min(slots, page);
+      const walks = await bench.interleave((target) => walk(bench, target, shown), {
         targets: [bench.demo, floor],
         times: Math.min(bench.rounds, slots > 500 ? 2 : 4),
       });
       const pick = (read) => ({ app: walks.app.map(read), floor: walks.floor.map(read) });
       const ratio = slots === 500 ? { ratio: 1.5 } : undefined;
       results.push(
-        { name: `events ${slots}: "All", tap to rows laid out`, unit: 'ms', ...pick((w) => w.all.ms), target: ratio },
-        { name: `events ${slots}: "Calendar" with its marks, tap to rows laid out`, unit: 'ms', ...pick((w) => w.calendar.ms), target: ratio },
-        { name: `events ${slots}: today in the month, tap to rows laid out`, unit: 'ms', ...pick((w) => w.day.ms), target: ratio },
+        { name: `events ${slots}: "All", tap to its first ${shown} rows laid out`, unit: 'ms', ...pick((w) => w.all.ms), target: ratio },
+        { name: `events ${slots}: "Calendar" with its marks, tap to its first ${shown} rows laid out`, unit: 'ms', ...pick((w) => w.calendar.ms), target: ratio },
+        { name: `events ${slots}: today in the month, tap to its first ${shown} rows laid out`, unit: 'ms', ...pick((w) => w.day.ms), target: ratio },
         {
           name: `events ${slots}: longest task of the three taps`,
           unit: 'ms',

@@ -1,32 +1,33 @@
 // The profile's tabs with long lists: 500 rows in each list, 50 drawn at a time. Each tap between
 // "My Registrations" and "My Past Events" is timed from the press to the frame with the tab's 50
-// new rows laid out (Ionic's rows upgraded). The floor is plain HTML with the screen's own rules
-// (read from its style block) and plain rows, fed by the same profile request.
+// new rows laid out. The floor is plain HTML drawing the same 50 rows with the screen's markup
+// classes and the "Show more" button, with the screen's and the button's own rules (read from
+// their style blocks), fed by the same profile request.
 import { rowsProbe } from '../probes.mjs';
 import { FACULTY, SESSION } from '../signedIn.mjs';
-import { stylesOf } from './eventsMonth.mjs';
+import { pageRows, stylesOf } from './eventsMonth.mjs';
 
 const ROWS = 500;
-const PAGE = 50;
+const PAGE = await pageRows();
 const TAPS = ['myev', 'reg', 'myev', 'reg'];
 const TIMEOUT_MS = 60_000;
-const ROW = '[role="tabpanel"] ion-item, [role="tabpanel"] .profile-row';
+const ROW = '[role="tabpanel"] .row';
 
 function floorPage(apiUrl, css) {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Profile floor</title>
 <style>body{margin:0;font-family:sans-serif}
-ul{list-style:none;margin:0;padding:0}.profile-row{display:flex;align-items:center;gap:8px;min-height:48px;padding:0 16px;border-bottom:1px solid #d0d7e2}
-.profile-row span{flex:1}.profile-row small{color:#5f6368}
 ${css}
 </style></head><body>
 <div class="tabs" role="tablist" aria-label="My Profile">
 <button type="button" role="tab" class="tab selected" id="profile-tab-reg" aria-selected="true">My Registrations</button>
 <button type="button" role="tab" class="tab" id="profile-tab-kpi" aria-selected="false">KPIs/CME</button>
 <button type="button" role="tab" class="tab" id="profile-tab-myev" aria-selected="false">My Past Events</button>
-</div><div id="panel" role="tabpanel"></div>
+</div><div id="panel" role="tabpanel"></div><div id="more"></div>
 <script>
+const MONTHS = ['Jan','Feb','Mar','Apr','May','Jun','Jul','Aug','Sep','Oct','Nov','Dec'];
+const date = (t) => t.slice(8, 10) + ' ' + MONTHS[Number(t.slice(5, 7)) - 1] + ' ' + t.slice(0, 4);
 const esc = (t) => String(t).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
 let profile = {};
 function show(tab) {
@@ -36,9 +37,10 @@ function show(tab) {
     button.setAttribute('aria-selected', String(on));
   }
   const list = tab === 'reg' ? profile.SlotRegistration : tab === 'myev' ? profile.CMEPointsList : [];
-  let html = '<ul>';
-  for (const row of (list || []).slice(0, ${PAGE})) html += '<li class="profile-row"><span>' + esc(row.Name) + '</span><small>' + esc(row.EventDate.slice(0, 10)) + '</small></li>';
+  let html = '<ul class="rows">';
+  for (const row of (list || []).slice(0, ${PAGE})) html += '<li class="row"><span class="row-name">' + esc(row.Name) + '</span><span class="row-date">' + esc(date(row.EventDate)) + '</span></li>';
   document.getElementById('panel').innerHTML = html + '</ul>';
+  document.getElementById('more').innerHTML = (list || []).length > ${PAGE} ? '<button type="button" class="more-rows">Show more</button>' : '';
 }
 for (const tab of ['reg', 'kpi', 'myev']) document.getElementById('profile-tab-' + tab).onclick = () => show(tab);
 fetch(${JSON.stringify(apiUrl)} + 'Login/GetUserInfo?SessionID=' + ${JSON.stringify(SESSION)}).then((r) => r.json()).then((answer) => { profile = answer.data || {}; show('reg'); });
@@ -71,7 +73,7 @@ export default {
   name: 'profile-tabs',
   needs: ['demo'],
   async measure(bench) {
-    const css = await stylesOf('src/templates/profile.vue');
+    const css = await stylesOf('src/templates/profile.vue', 'src/templates/widgets/MoreRows.vue');
     const floor = { name: 'plain', url: await bench.plainPage('profile.html', floorPage(bench.apiUrl, css)) };
     await bench.standIn(`profile:${ROWS}`);
     const walks = await bench.interleave((target) => walk(bench, target), { targets: [bench.demo, floor], times: Math.min(bench.rounds, 4) });

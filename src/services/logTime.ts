@@ -22,8 +22,10 @@ export class LogTimeText {
     const formatters = this.formattersFor(timeZone) ?? this.formattersFor('UTC');
     if (!formatters) return new Date(instant).toUTCString();
     const date = new Date(instant);
-    const part = (type: Intl.DateTimeFormatPartTypes): number =>
-      Number(formatters.fields.formatToParts(date).find((each) => each.type === type)?.value);
+    // One pass of the formatter per line: each pass costs about as much as the rest of the line,
+    // and the engine logs a line at every beacon change.
+    const parts = formatters.fields.formatToParts(date);
+    const part = (type: Intl.DateTimeFormatPartTypes): number => Number(parts.find((each) => each.type === type)?.value);
     const year = part('year');
     const month = part('month');
     const day = part('day');

@@ -15,13 +15,17 @@ async function heldAfterCollection(cdp: CDPSession): Promise<{ nodes: number; js
   return { nodes, jsEventListeners };
 }
 
-/** Home, the events calendar with its bar icons, and home again through the bar's back button. */
-async function visitCalendar(page: Page): Promise<void> {
+/** From home to the events calendar, with its bar icons. */
+async function openCalendar(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Events' }).click();
   await expect(page).toHaveURL(/\/app\/events$/);
   await expect(page.locator('.month-picker')).toBeVisible();
   // The calendar turns its icons on once it has opened.
   await expect(page.getByTestId('nav-bar').getByRole('button', { name: 'Mail log' })).toBeVisible();
+}
+
+/** Back home through the bar's back button. */
+async function backHome(page: Page): Promise<void> {
   await page.getByTestId('nav-bar').getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page).toHaveURL(/\/app\/home$/);
   await expect(page.getByTestId('nav-bar').getByRole('button', { name: 'My Profile' })).toBeVisible();
@@ -35,9 +39,17 @@ test.describe('memory over repeated visits', () => {
     await expect(page.getByRole('button', { name: 'Events' })).toBeVisible();
     const cdp = await context.newCDPSession(page);
 
-    await visitCalendar(page);
+    // Counted on the calendar, whose page holds still: home's carousel moves on by itself, and the
+    // slide it shows changes the count. A first visit warms up what every visit shares (the month's
+    // list kept for the next visit, code compiled once); a leak is what each further visit adds.
+    await openCalendar(page);
+    await backHome(page);
+    await openCalendar(page);
     const first = await heldAfterCollection(cdp);
-    for (let visit = 2; visit <= 10; visit += 1) await visitCalendar(page);
+    for (let visit = 2; visit <= 10; visit += 1) {
+      await backHome(page);
+      await openCalendar(page);
+    }
     const tenth = await heldAfterCollection(cdp);
 
     // The bar's icons come and go with every screen: each copy kept used to add about 75 nodes.
