@@ -30,7 +30,6 @@ export function createEventsContext(deps: EventsContextDeps): EventsContext {
   return {
     SynCalendarFactory: calendar,
     recurring: new RecurringDatesFlows({
-      storage: platform.storage,
       user: () => session.user(),
       backButton: platform.backButton,
       popups,

@@ -49,5 +49,4 @@ export interface Platform {
   browser: InAppBrowser;
   email: EmailComposer;
   database: DatabaseCapability;
-  // Filled in by the issues that use them; absent until then.
 }

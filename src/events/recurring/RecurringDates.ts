@@ -1,6 +1,5 @@
 import { getEventTimes } from '../../services/eventTimes';
 import type { HardwareBackButton } from '../../platform/backButton/definitions';
-import type { KeyValueStore } from '../../platform/storage/definitions';
 import { TABLE_GET, tablePost, type AnswerService } from '../../services/answers';
 import { SERVER_RESPONSE_CODE as CODE } from '../../services/constants/server';
 import { EVENT_DETIAILS, SYNCALENDAR, SYNFAVOURITE, type SyncHeaderKey } from '../../services/constants/sync';
@@ -31,7 +30,6 @@ export interface EventMarkRequest {
 }
 
 export interface RecurringDatesDeps {
-  storage: KeyValueStore;
   /** The signed-in user (`session.user()`); nobody signed in sends no session. */
   user: () => UserRecord | null;
   backButton: HardwareBackButton;
