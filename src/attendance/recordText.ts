@@ -67,9 +67,13 @@ export class RecordText {
     if (this.slots.length > 2 * BLOCK && this.live * 2 < this.slots.length) this.compact();
   }
 
-  /** The record's JSON. */
+  /**
+   * The record's JSON. Put together by concatenation, which V8 keeps as a rope of the blocks'
+   * texts: the one copy into a flat text is the store's own, when it takes the text.
+   */
   json(): string {
-    const joined: string[] = [];
+    let json = '{';
+    let first = true;
     for (let block = 0; block * BLOCK < this.slots.length; block += 1) {
       let text = this.blocks[block] ?? null;
       if (text === null) {
@@ -82,9 +86,11 @@ export class RecordText {
         text = texts.join(',');
         this.blocks[block] = text;
       }
-      if (text !== '') joined.push(text);
+      if (text === '') continue;
+      json += first ? text : `,${text}`;
+      first = false;
     }
-    return `{${joined.join(',')}}`;
+    return `${json}}`;
   }
 
   private compact(): void {
