@@ -103,12 +103,16 @@ export class StoredRecord<V = unknown> {
 
   private writeThrough(): void {
     const entries = this.entryTexts();
+    let written: string;
     if (entries === null) {
-      this.text = this.store.write(this.entry, this.value);
+      written = this.store.write(this.entry, this.value);
     } else {
-      this.text = entries.json();
-      this.store.writeText(this.entry, this.text);
+      written = entries.json();
+      this.store.writeText(this.entry, written);
     }
+    // The store's own string of the text, read back at once: the browser's store hands out the
+    // same string at every later read, so the check of each read compares no characters.
+    this.text = this.store.text(this.entry) ?? written;
     this.readable = true;
   }
 }
