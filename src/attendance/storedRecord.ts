@@ -1,5 +1,6 @@
 import type { StoreDoor } from '../services/store';
 import type { StoreEntry } from '../services/storeKeys';
+import { RecordText } from './recordText';
 import { isRecord } from './records';
 
 /**
@@ -11,7 +12,8 @@ import { isRecord } from './records';
  * writer, is seen at the next read; the check is one comparison of texts, not a parse. A change
  * is written through at once, with the same JSON text a parse, change and stringify of the
  * stored record gives, so a restart (or an app killed right after the change) reads it; a change
- * that changes nothing writes nothing.
+ * that changes nothing writes nothing. That text is joined from each entry's own text
+ * (`RecordText`), so a change of one entry of a map of hundreds does not stringify them all.
  */
 export class StoredRecord<V = unknown> {
   /** The stored text this copy stands for; undefined until the first read. */
@@ -19,6 +21,8 @@ export class StoredRecord<V = unknown> {
   private value: Record<string, V> = {};
   /** The text parsed to a JSON object. */
   private readable = false;
+  /** The entries' texts of `value`, made at the first change after a read of a new text. */
+  private entries: RecordText | null = null;
 
   constructor(
     private readonly store: StoreDoor,
@@ -41,7 +45,9 @@ export class StoredRecord<V = unknown> {
   set(entry: string, value: V): boolean {
     this.sync();
     if (this.readable && Object.hasOwn(this.value, entry) && Object.is(this.value[entry], value)) return false;
+    const texts = this.entryTexts();
     this.value[entry] = value;
+    texts?.set(entry, value);
     this.writeThrough();
     return true;
   }
@@ -51,7 +57,9 @@ export class StoredRecord<V = unknown> {
     this.sync();
     const unreadable = this.text !== null && !this.readable;
     if (!unreadable && !Object.hasOwn(this.value, entry)) return false;
+    const texts = this.entryTexts();
     delete this.value[entry];
+    texts?.delete(entry);
     this.writeThrough();
     return true;
   }
@@ -61,6 +69,7 @@ export class StoredRecord<V = unknown> {
     this.store.write(this.entry, record);
     // Read back on the next use: the stored text, not the object handed in, is the record.
     this.text = undefined;
+    this.entries = null;
   }
 
   remove(): void {
@@ -68,6 +77,7 @@ export class StoredRecord<V = unknown> {
     this.text = null;
     this.value = {};
     this.readable = false;
+    this.entries = null;
   }
 
   private sync(): void {
@@ -76,6 +86,7 @@ export class StoredRecord<V = unknown> {
     this.text = stored;
     this.value = {};
     this.readable = false;
+    this.entries = null;
     if (stored === null) return;
     // An unreadable record reads as none; the next change writes a readable one in its place.
     const parsed = this.entry.codec.read(stored);
@@ -84,8 +95,24 @@ export class StoredRecord<V = unknown> {
     this.readable = true;
   }
 
+  /** The entries' texts of `value` before its change; null when they cannot give its JSON. */
+  private entryTexts(): RecordText | null {
+    this.entries ??= RecordText.of(this.value);
+    return this.entries.exact ? this.entries : null;
+  }
+
   private writeThrough(): void {
-    this.text = this.store.write(this.entry, this.value);
+    const entries = this.entryTexts();
+    let written: string;
+    if (entries === null) {
+      written = this.store.write(this.entry, this.value);
+    } else {
+      written = entries.json();
+      this.store.writeText(this.entry, written);
+    }
+    // The store's own string of the text, read back at once: the browser's store hands out the
+    // same string at every later read, so the check of each read compares no characters.
+    this.text = this.store.text(this.entry) ?? written;
     this.readable = true;
   }
 }

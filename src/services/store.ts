@@ -49,6 +49,14 @@ export class StoreDoor {
     return text;
   }
 
+  /**
+   * Stores a text its owner encoded itself, byte for byte what the entry's codec writes for the
+   * value it stands for (`StoredRecord` builds a large map's JSON from its entries' texts).
+   */
+  writeText(entry: StoreEntry<unknown>, text: string): void {
+    this.storage.setItem(entry.key, text);
+  }
+
   remove(entry: StoreEntry<unknown>): void {
     this.storage.removeItem(entry.key);
   }

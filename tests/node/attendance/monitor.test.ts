@@ -408,4 +408,28 @@ describe('the beacon maps between the store and memory', () => {
       parse.mockRestore();
     }
   });
+
+  it('stringifies no whole map at a beacon change, however many regions are monitored, and stores the same text', () => {
+    const tags: BLETagInfo[] = Array.from({ length: 500 }, (_, i) => ({ BLETagName: `TAG-${i}`, UUID, Major: 9, Minor: i }));
+    const m = watchedMonitor({});
+    m.monitor.monitorBeacons(tags);
+    const regions: BeaconRegion[] = tags.map((tag) => ({ identifier: tag.BLETagName, uuid: UUID, major: tag.Major, minor: tag.Minor }));
+    for (const region of regions) m.scanner.state('CLRegionStateInside', region);
+    const texts = () => MAP_KEYS.map((key) => m.storage.getItem(key));
+    const before = texts().map((text) => (text === null ? null : (JSON.parse(text) as Record<string, unknown>)));
+    const stringify = vi.spyOn(JSON, 'stringify');
+    try {
+      m.scanner.state('CLRegionStateOutside', regions[7]);
+      m.clock.advance(30000);
+      m.scanner.state('CLRegionStateInside', regions[7]);
+      expect(stringify.mock.results.filter(({ value }) => String(value).length > 1000)).toEqual([]);
+    } finally {
+      stringify.mockRestore();
+    }
+    // The detection of 7 left and came back: last in the ranging map, in place in the monitoring map.
+    const ranging = { ...before[1] };
+    delete ranging[`${UUID}:9:7`];
+    ranging[`${UUID}:9:7`] = true;
+    expect(texts()).toEqual([JSON.stringify(before[0]), JSON.stringify(ranging), JSON.stringify(before[2]), '{}']);
+  });
 });
