@@ -83,13 +83,20 @@ export function isSameDay(day: string, dates: { selected_date: string; start_dat
  */
 export function onePerText<T>(read: (value: unknown) => T): (value: unknown) => T {
   const seen = new Map<string, T>();
+  // A list in order of its start repeats its day row after row: the text just read is compared
+  // first, which costs less than looking it up.
+  let lastText: string | undefined;
+  let lastResult: T | undefined;
   return (value) => {
     if (typeof value !== 'string') return read(value);
+    if (value === lastText) return lastResult as T;
     let result = seen.get(value);
     if (result === undefined && !seen.has(value)) {
       result = read(value);
       seen.set(value, result);
     }
+    lastText = value;
+    lastResult = result;
     return result as T;
   };
 }
@@ -109,12 +116,15 @@ export function slotStarts(): (date: unknown, time: unknown) => number {
     return new Date(at.getFullYear(), at.getMonth(), at.getDate(), hms[0], hms[1], hms[2]).getTime();
   };
   const seen = new Map<string, Map<string, number>>();
+  let lastDate: string | undefined;
+  let times = new Map<string, number>();
   return (date, time) => {
     if (typeof date !== 'string' || typeof time !== 'string') return start(date, time);
-    let times = seen.get(date);
-    if (times === undefined) {
-      times = new Map();
-      seen.set(date, times);
+    if (date !== lastDate) {
+      const known = seen.get(date);
+      times = known ?? new Map<string, number>();
+      if (known === undefined) seen.set(date, times);
+      lastDate = date;
     }
     let at = times.get(time);
     if (at === undefined) {

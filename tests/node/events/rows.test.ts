@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { byStart, RowKeys, rowKeys, slotStarts, slotStartTime, type EventBasicInfo } from '../../../src/events/rows';
+import { byStart, onePerText, RowKeys, rowKeys, slotStarts, slotStartTime, type EventBasicInfo } from '../../../src/events/rows';
 
 describe('the starts of one list', () => {
   it('are what each row alone would give, whatever the rows before it were', () => {
@@ -18,6 +18,17 @@ describe('the starts of one list', () => {
     ];
     const startOf = slotStarts();
     expect(pairs.map(([date, time]) => startOf(date, time))).toEqual(pairs.map(([date, time]) => slotStartTime(date, time)));
+  });
+});
+
+describe('one reading per text', () => {
+  it('gives what reading each value gives, a text read once however its repeats fall', () => {
+    const values: unknown[] = ['a', 'a', 'bb', 'a', '', '', 'bb', 3, 3, null, 'ccc', 'a'];
+    const read = (value: unknown): number | undefined => (typeof value === 'string' ? (value === '' ? undefined : value.length) : -1);
+    const texts: unknown[] = [];
+    const once = onePerText((value) => (texts.push(value), read(value)));
+    expect(values.map(once)).toEqual(values.map(read));
+    expect(texts).toEqual(['a', 'bb', '', 3, 3, null, 'ccc']);
   });
 });
 
