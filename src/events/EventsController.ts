@@ -20,7 +20,9 @@ import {
   dateText,
   dayOf,
   isSameDay,
+  KeyedRow,
   onePerText,
+  RowKeys,
   rowKeys,
   slotStarts,
   slotStartTime,
@@ -510,11 +512,14 @@ export class EventsController implements EventsListScreen {
     // A month may list tens of thousands of slots on a few dozen days: each day is read once,
     // and the marks join the screen's state in one step.
     const dayOfRow = onePerText(dayOf);
+    // The rows of one day share one mark: the marks are frozen, and the picker's index reads
+    // each day once.
+    const markOf = onePerText((day): DayMark => Object.freeze({ date: day, status: 'full' }));
     const startOf = slotStarts();
     const marks: DayMark[] = [];
     for (const row of rows) {
       const day = dayOfRow(row.Date);
-      if (withMarks) marks.push({ date: day, status: 'full' });
+      if (withMarks) marks.push(markOf(day));
       row.DateEndTime = startOf(row.Date, row.StartTime);
       row.isSameDay = isSameDay(day, dates);
     }
@@ -557,13 +562,14 @@ export class EventsController implements EventsListScreen {
 
   private setList(records: EventBasicInfo[]): void {
     this.all_events = records;
-    const keys = rowKeys(records);
+    const keys = new RowKeys(records);
+    const keyAt = (index: number): string => keys.keyAt(index);
     const shown: ListRow[] = [];
     const dateOf = onePerText(dateText);
     const timeOf = onePerText(timeText);
     records.forEach((record, index) => {
       if (record.CurrentMonthPastdate !== true) return;
-      shown.push({ key: keys[index], record, dateText: dateOf(record.Date), timeText: timeOf(record.StartTime) });
+      shown.push(new KeyedRow(record, dateOf(record.Date), timeOf(record.StartTime), index, keyAt));
     });
     this.rows = byStart(shown);
     this.pages.reset();

@@ -15,7 +15,11 @@ export interface DayMark {
 export function dayClassIndex(marks: readonly DayMark[]): Record<string, string> {
   const statuses = new Map<string, Set<string>>();
   const dayOfMark = onePerText(dayOf);
+  let last: DayMark | undefined;
   for (const mark of marks) {
+    // A busy day's rows share one mark object, listed one after another.
+    if (mark === last) continue;
+    last = mark;
     const day = dayOfMark(mark.date);
     if (day === '') continue;
     let set = statuses.get(day);

@@ -83,26 +83,55 @@ export function isSameDay(day: string, dates: { selected_date: string; start_dat
  */
 export function onePerText<T>(read: (value: unknown) => T): (value: unknown) => T {
   const seen = new Map<string, T>();
+  // A list in order of its start repeats its day row after row: the text just read is compared
+  // first, which costs less than looking it up.
+  let lastText: string | undefined;
+  let lastResult: T | undefined;
   return (value) => {
     if (typeof value !== 'string') return read(value);
+    if (value === lastText) return lastResult as T;
     let result = seen.get(value);
     if (result === undefined && !seen.has(value)) {
       result = read(value);
       seen.set(value, result);
     }
+    lastText = value;
+    lastResult = result;
     return result as T;
   };
 }
 
-/** `slotStartTime` for the rows of one list, each distinct day and start read once. */
+/**
+ * `slotStartTime` for the rows of one list, each distinct day and start read once, and each
+ * distinct pair of them turned into a time once: a local date is dear to build, and a busy
+ * month repeats a few hundred pairs over tens of thousands of rows.
+ */
 export function slotStarts(): (date: unknown, time: unknown) => number {
   const day = onePerText((date) => (typeof date === 'string' || typeof date === 'number' ? toDate(date) : null));
   const clock = onePerText(timeOfDay);
-  return (date, time) => {
+  const start = (date: unknown, time: unknown): number => {
     const at = day(date);
     const hms = clock(time);
     if (at === null || hms === null) return Number.NaN;
     return new Date(at.getFullYear(), at.getMonth(), at.getDate(), hms[0], hms[1], hms[2]).getTime();
+  };
+  const seen = new Map<string, Map<string, number>>();
+  let lastDate: string | undefined;
+  let times = new Map<string, number>();
+  return (date, time) => {
+    if (typeof date !== 'string' || typeof time !== 'string') return start(date, time);
+    if (date !== lastDate) {
+      const known = seen.get(date);
+      times = known ?? new Map<string, number>();
+      if (known === undefined) seen.set(date, times);
+      lastDate = date;
+    }
+    let at = times.get(time);
+    if (at === undefined) {
+      at = start(date, time);
+      times.set(time, at);
+    }
+    return at;
   };
 }
 
@@ -122,13 +151,50 @@ export function byStart<T extends { record: EventBasicInfo }>(rows: readonly T[]
     .map(({ row }) => row);
 }
 
-/** Keys for a list's rows: event and slot, with a counter when the server lists a slot twice. */
+/**
+ * Keys for a list's rows: event and slot, with a counter when the server lists a slot twice.
+ * They are worked out in the list's order only as far as a key is asked for: a list of tens of
+ * thousands of rows draws its first page with the keys of its first rows.
+ */
+export class RowKeys {
+  private readonly seen = new Map<string, number>();
+  private readonly keys: string[] = [];
+
+  constructor(private readonly records: readonly EventBasicInfo[]) {}
+
+  /** The key of the row at `index` of the list; "" past its end. */
+  keyAt(index: number): string {
+    for (let next = this.keys.length; next <= index && next < this.records.length; next += 1) {
+      const record = this.records[next];
+      const base = `${String(record.EventID)}-${String(record.SlotID)}`;
+      const count = this.seen.get(base) ?? 0;
+      this.seen.set(base, count + 1);
+      this.keys.push(count === 0 ? base : `${base}#${count}`);
+    }
+    return this.keys[index] ?? '';
+  }
+}
+
 export function rowKeys(records: readonly EventBasicInfo[]): string[] {
-  const seen = new Map<string, number>();
-  return records.map((record) => {
-    const base = `${String(record.EventID)}-${String(record.SlotID)}`;
-    const count = seen.get(base) ?? 0;
-    seen.set(base, count + 1);
-    return count === 0 ? base : `${base}#${count}`;
-  });
+  const keys = new RowKeys(records);
+  return records.map((_, index) => keys.keyAt(index));
+}
+
+/**
+ * A row of a list whose key is read from the list's `RowKeys` when it is first asked for (when
+ * the row is drawn). The keys are reached through a function, so that a reactive view of the row
+ * never wraps them: reading a key may work out more of them.
+ */
+export class KeyedRow implements ListRow {
+  constructor(
+    readonly record: EventBasicInfo,
+    readonly dateText: string,
+    readonly timeText: string,
+    private readonly index: number,
+    private readonly keyAt: (index: number) => string,
+  ) {}
+
+  get key(): string {
+    return this.keyAt(this.index);
+  }
 }

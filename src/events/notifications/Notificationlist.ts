@@ -103,9 +103,13 @@ export class Notificationlist {
     // A later load has gone out since: its answer decides what is shown. The badge is the
     // app's, so an answer of a screen left still sets it.
     if (turn.superseded || answer.kind !== 'success') return;
-    this.notifications = answer.data.messages;
-    this.isEmptyList = isEmpty(this.notifications);
-    this.rows = this.notifications.filter(hasRow);
+    // The whole list is read here as it came, not through the screen's reactive view of this
+    // controller, which would wrap each of tens of thousands of messages to read it once; only
+    // the rows drawn are wrapped, when they are drawn.
+    const { messages } = answer.data;
+    this.isEmptyList = isEmpty(messages);
+    this.rows = messages.filter(hasRow);
+    this.notifications = messages;
     this.pages.reset();
     this.setBadge(answer.data.unread);
   }

@@ -6,9 +6,11 @@ import { closeCircleOutline, createOutline, star, starOutline } from 'ionicons/i
  * with classes of its own stylesheet, which an image used as a mask does not see, so those
  * paths get their fill and stroke written in.
  */
-function maskOf(icon: string): string {
+export function maskOf(icon: string): string {
   const [head, svg = ''] = icon.split(/,(.*)/s);
-  const drawn = svg.replaceAll("class='ionicon-fill-none ionicon-stroke-width'", "fill='none' stroke='black' stroke-width='32'");
+  const drawn = svg
+    .replaceAll("class='ionicon-fill-none ionicon-stroke-width'", "fill='none' stroke='black' stroke-width='32'")
+    .replaceAll("class='ionicon-fill-none'", "fill='none' stroke='black'");
   return `url("${head},${encodeURIComponent(drawn)}")`;
 }
 

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
 import { ScriptedHttpClient } from '../../../src/platform/http/simulated';
 import { VIEW, type EventsController } from '../../../src/events/EventsController';
 import { PAGE_ROWS } from '../../../src/services/rowPages';
-import { buildEventsApp, held, listRequests, NOW, queryOf, settle, signedInFaculty, slot, type EventsApp } from './support';
+import { buildEventsApp, held, listRequests, NOW, queryOf, settle, signedInFaculty, slot, watchRecords, type EventsApp } from './support';
+import { fieldOf } from '../../../src/services/decode';
 
 const ok = (rows: unknown[]) => ScriptedHttpClient.envelope(1, 'Success', rows);
 
@@ -465,6 +467,34 @@ describe('a long list', () => {
     screen.showMoreRows();
     expect(names(screen.shownRows)).toEqual(first(120));
     expect(screen.hasMoreRows).toBe(false);
+  });
+
+  it('a month listed in order draws its first page with the work of its first rows: the keys of the others wait', async () => {
+    const month = Array.from({ length: 2000 }, (_, n) =>
+      slot({ SlotID: 1000 + n, Name: `Slot ${n}`, Date: `2024-03-${pad(14 + Math.floor(n / 200))}T00:00:00`, StartTime: `${pad(8 + Math.floor((n % 200) / 20))}:00:00` }),
+    );
+    const app = buildEventsApp();
+    app.http.on('GET', 'Event/GetEventsForTheMonthAfter', ok(month));
+    app.http.on('GET', 'Event/GetPublicHolidayList', ScriptedHttpClient.envelope(0, 'none'));
+    const watched = watchRecords((parsed) => (Array.isArray(fieldOf(parsed, 'data')) ? fieldOf(parsed, 'data') : undefined));
+    try {
+      // The screen binds to its controller as the screen adapter does.
+      const vm = reactive(app.events());
+      await vm.open();
+      await settle();
+      app.simulated.clock.advance(1000);
+      await settle();
+      expect(watched.records()).toBe(2000);
+      expect([vm.is_submitted, vm.rows.length]).toEqual([true, 2000]);
+      expect(vm.shownRows.map((row) => [row.key, row.record.Name])).toEqual(first(PAGE_ROWS).map((name, n) => [`11-${1000 + n}`, name]));
+      expect(watched.readers('SlotID')).toBe(PAGE_ROWS);
+      expect(watched.wrapped()).toBeLessThanOrEqual(PAGE_ROWS);
+      vm.showMoreRows();
+      expect(vm.shownRows.at(-1)?.key).toBe(`11-${1000 + 2 * PAGE_ROWS - 1}`);
+      expect(watched.readers('SlotID')).toBe(2 * PAGE_ROWS);
+    } finally {
+      watched.stop();
+    }
   });
 
   it('keeps the page through a changed star, and starts the next list at its first page', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { byStart, slotStarts, slotStartTime, type EventBasicInfo } from '../../../src/events/rows';
+import { byStart, onePerText, RowKeys, rowKeys, slotStarts, slotStartTime, type EventBasicInfo } from '../../../src/events/rows';
 
 describe('the starts of one list', () => {
   it('are what each row alone would give, whatever the rows before it were', () => {
@@ -18,6 +18,37 @@ describe('the starts of one list', () => {
     ];
     const startOf = slotStarts();
     expect(pairs.map(([date, time]) => startOf(date, time))).toEqual(pairs.map(([date, time]) => slotStartTime(date, time)));
+  });
+});
+
+describe('one reading per text', () => {
+  it('gives what reading each value gives, a text read once however its repeats fall', () => {
+    const values: unknown[] = ['a', 'a', 'bb', 'a', '', '', 'bb', 3, 3, null, 'ccc', 'a'];
+    const read = (value: unknown): number | undefined => (typeof value === 'string' ? (value === '' ? undefined : value.length) : -1);
+    const texts: unknown[] = [];
+    const once = onePerText((value) => (texts.push(value), read(value)));
+    expect(values.map(once)).toEqual(values.map(read));
+    expect(texts).toEqual(['a', 'bb', '', 3, 3, null, 'ccc']);
+  });
+});
+
+describe('the keys of the rows', () => {
+  const record = (EventID: unknown, SlotID: unknown) => ({ EventID, SlotID }) as EventBasicInfo;
+  const list = [record(1, 5), record(1, 6), record(1, 5), record('1', '5'), record(2, 5), record(1, 6)];
+  const whole = ['1-5', '1-6', '1-5#1', '1-5#2', '2-5', '1-6#1'];
+
+  it.each([
+    ['in the order of the list', [0, 1, 2, 3, 4, 5]],
+    ['a later row first (a sorted list draws it first)', [5, 3, 0, 4, 2, 1]],
+    ['one row asked for again', [2, 2, 0, 2, 5, 1, 3, 4]],
+  ])('count a slot listed twice in the order of the list, asked for %s', (_name, asked) => {
+    const keys = new RowKeys(list);
+    expect(asked.map((index) => keys.keyAt(index))).toEqual(asked.map((index) => whole[index]));
+    expect(rowKeys(list)).toEqual(whole);
+  });
+
+  it('have none past the end of the list', () => {
+    expect([new RowKeys(list).keyAt(6), new RowKeys([]).keyAt(0)]).toEqual(['', '']);
   });
 });
 

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { ScriptedHttpClient } from '../../../src/platform/http/simulated';
 import type { HttpRequest } from '../../../src/platform/http/definitions';
 import { EventsController } from '../../../src/events/EventsController';
@@ -91,3 +92,41 @@ export function held(answer: ReturnType<typeof ScriptedHttpClient.envelope>) {
   };
 }
 
+
+/**
+ * Watches the records of one list answer as the app reads them: every `JSON.parse` whose result
+ * holds a list at `listOf` hands the app that list's records behind proxies that note which
+ * fields of each are read. `readers(field)` counts the records whose `field` was read;
+ * `wrapped()` those that Vue's reactivity looked at (it reads its own `__v_` flags of a value it
+ * is about to wrap or unwrap). `stop()` puts `JSON.parse` back.
+ */
+export function watchRecords(listOf: (parsed: unknown) => unknown) {
+  const reads = new Map<object, Set<PropertyKey>>();
+  const parse = JSON.parse.bind(JSON);
+  const spy = vi.spyOn(JSON, 'parse').mockImplementation((text: string, reviver?: Parameters<typeof JSON.parse>[1]) => {
+    const parsed: unknown = parse(text, reviver);
+    const list = listOf(parsed);
+    if (Array.isArray(list)) {
+      list.forEach((record: unknown, index) => {
+        if (typeof record !== 'object' || record === null) return;
+        const seen = new Set<PropertyKey>();
+        const watched = new Proxy(record, {
+          get(target, field, receiver) {
+            seen.add(field);
+            return Reflect.get(target, field, receiver) as unknown;
+          },
+        });
+        reads.set(watched, seen);
+        list[index] = watched;
+      });
+    }
+    return parsed;
+  });
+  const count = (test: (seen: Set<PropertyKey>) => boolean): number => [...reads.values()].filter(test).length;
+  return {
+    readers: (field: string) => count((seen) => seen.has(field)),
+    wrapped: () => count((seen) => [...seen].some((field) => typeof field === 'string' && field.startsWith('__v_'))),
+    records: () => reads.size,
+    stop: () => spy.mockRestore(),
+  };
+}

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
 import { ScriptedHttpClient } from '../../../../src/platform/http/simulated';
 import { Notificationlist, sentLines } from '../../../../src/events/notifications/Notificationlist';
-import { buildEventsApp, held, settle, type EventsApp } from '../support';
+import { buildEventsApp, held, settle, watchRecords, type EventsApp } from '../support';
+import { fieldOf } from '../../../../src/services/decode';
 import { visitOf } from '../../harness';
 import { PAGE_ROWS } from '../../../../src/services/rowPages';
 
@@ -150,6 +152,29 @@ describe('a long list', () => {
     screen.showMoreRows();
     expect(screen.shownRows.map((row) => row.MessageId)).toEqual(many(120).map((row) => row.MessageId));
     expect(screen.hasMoreRows).toBe(false);
+  });
+
+  it("reads the list as it came: only the rows drawn pass through the screen's reactive view", async () => {
+    const app = buildEventsApp();
+    app.http.on('GET', 'Event/GetNotificationsHistory', history([message(0, 'maybe'), ...many(2000)], 1000));
+    const watched = watchRecords((parsed) => fieldOf(fieldOf(parsed, 'data'), 'notificationListModel'));
+    try {
+      // The screen binds to its controller as the screen adapter does.
+      const vm = reactive(screenOf(app));
+      await vm.open();
+      expect([vm.isEmptyList, vm.rows.length]).toEqual([false, 2000]);
+      expect(vm.shownRows.map((row) => row.MessageId)).toEqual(many(PAGE_ROWS).map((row) => row.MessageId));
+      expect(watched.records()).toBe(2001);
+      expect(watched.wrapped()).toBeLessThanOrEqual(PAGE_ROWS);
+      // A tap on a drawn row still reaches the screen: its read mark is seen by the view.
+      app.http.on('POST', 'AppUser/UpdateUserNotificationReadStatus', ScriptedHttpClient.envelope(1, 'ok', { Count: 999 }));
+      const unread = vm.shownRows[1];
+      expect(unread.ReadStatus).toBe(false);
+      await vm.toggleGroup(unread);
+      expect([vm.shownRows[1].ReadStatus, vm.isGroupShown(vm.shownRows[1]), app.ctx.scope.badgeCount]).toEqual([true, true, 999]);
+    } finally {
+      watched.stop();
+    }
   });
 
   it('keeps the page drawn through a read mark, and starts a refreshed list at its first page', async () => {
