@@ -6,9 +6,17 @@
 // screen that lets go of what it drew keeps both within a few per cent. What stays per visit is
 // printed too: (after 10 - after 1) / 9. The CPU is not slowed down here: a leak does not depend
 // on speed.
+//
+// V8 goes on compiling the screen's functions for tens of visits (bytecode first, then each tier
+// of machine code as a function gets hot), and the used heap counts that code. So the same page
+// goes on to 20 and 30 visits, and a heap snapshot at each count splits the heap into compiled
+// code and the objects apart from it: a leak keeps adding objects at the same rate visit after
+// visit, compiling adds code and slows down as the functions reach their last tier.
 import { FACULTY } from '../signedIn.mjs';
 
 const VISITS = 10;
+/** The later counts that show whether what the heap gains levels off. */
+const LATER = [20, 30];
 const TIMEOUT_MS = 60_000;
 
 async function settled(cdp) {
@@ -20,12 +28,12 @@ async function settled(cdp) {
 }
 
 /**
- * The JS heap's objects apart from compiled code, from a heap snapshot: V8 goes on compiling and
- * optimising the screen's functions over the first tens of visits (machine code, bytecode,
- * feedback), which the used heap counts but which is no leak. Taken after `settled`, so that the
- * counts above are read as before.
+ * The JS heap's objects apart from compiled code, and the compiled code, from a heap snapshot:
+ * V8 goes on compiling and optimising the screen's functions over the first tens of visits
+ * (machine code, bytecode), which the used heap counts but which is no leak. Taken after
+ * `settled`, so that the counts above are read as before.
  */
-async function objects(cdp) {
+async function composition(cdp) {
   let text = '';
   const onChunk = ({ chunk }) => {
     text += chunk;
@@ -40,9 +48,19 @@ async function objects(cdp) {
   const sizeAt = fields.indexOf('self_size');
   // The renderer's own objects are the DOM counters' part; code is what compiling leaves.
   const apart = new Set(['code', 'native', 'synthetic']);
-  let bytes = 0;
-  for (let i = 0; i < nodes.length; i += fields.length) if (!apart.has(types[nodes[i + typeAt]])) bytes += nodes[i + sizeAt];
-  return bytes;
+  let objects = 0;
+  let code = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = types[nodes[i + typeAt]];
+    if (type === 'code') code += nodes[i + sizeAt];
+    else if (!apart.has(type)) objects += nodes[i + sizeAt];
+  }
+  return { objects, code };
+}
+
+async function counted(cdp) {
+  const counts = await settled(cdp);
+  return { ...counts, ...(await composition(cdp)) };
 }
 
 async function walk(bench) {
@@ -63,12 +81,16 @@ async function walk(bench) {
     // The warm-up visit, then the first counted one.
     await visit();
     await visit();
-    const one = await settled(cdp);
-    one.objects = await objects(cdp);
-    for (let i = 1; i < VISITS; i += 1) await visit();
-    const ten = await settled(cdp);
-    ten.objects = await objects(cdp);
-    return { one, ten };
+    const one = await counted(cdp);
+    let visits = 1;
+    const until = async (count) => {
+      for (; visits < count; visits += 1) await visit();
+      return counted(cdp);
+    };
+    const ten = await until(VISITS);
+    const later = [];
+    for (const count of LATER) later.push(await until(count));
+    return { one, ten, later };
   } finally {
     await close();
   }
@@ -86,13 +108,23 @@ export default {
     const floorLabel = 'after 1';
     const perVisit = (read) => ({ app: walks.map((w) => (read(w.ten) - read(w.one)) / (VISITS - 1)) });
     const kept = 'kept per visit, from visit 1 to 10';
+    // Each later stretch beside the first: a leak keeps its rate, compiling slows down.
+    const stretches = [[1, VISITS], [VISITS, LATER[0]], ...LATER.slice(1).map((count, index) => [LATER[index], count])];
+    const at = (w, count) => (count === 1 ? w.one : count === VISITS ? w.ten : w.later[LATER.indexOf(count)]);
+    const keptFrom = ([from, to], read) => ({ app: walks.map((w) => (read(at(w, to)) - read(at(w, from))) / (to - from)) });
+    const stretchFigures = stretches.flatMap((stretch) => [
+      { name: `JS heap kept per visit, from visit ${stretch[0]} to ${stretch[1]}`, unit: 'bytes', ...keptFrom(stretch, (m) => m.heap) },
+      { name: `compiled code (heap snapshot) kept per visit, from visit ${stretch[0]} to ${stretch[1]}`, unit: 'bytes', ...keptFrom(stretch, (m) => m.code) },
+      { name: `JS objects apart from compiled code kept per visit, from visit ${stretch[0]} to ${stretch[1]}`, unit: 'bytes', ...keptFrom(stretch, (m) => m.objects) },
+    ]);
     return [
       { name: `JS heap ${note}`, unit: 'bytes', ...pair((m) => m.heap), floorLabel, target: { ratio: 1.02 } },
       { name: `DOM nodes ${note}`, unit: '', ...pair((m) => m.nodes), floorLabel, target: { ratio: 1.02 } },
       { name: `event listeners ${note}`, unit: '', ...pair((m) => m.listeners), floorLabel },
       { name: `JS objects apart from compiled code (heap snapshot) ${note}`, unit: 'bytes', ...pair((m) => m.objects), floorLabel },
-      { name: `JS heap ${kept}`, unit: 'bytes', ...perVisit((m) => m.heap) },
-      { name: `JS objects apart from compiled code ${kept}`, unit: 'bytes', ...perVisit((m) => m.objects) },
+      { name: `compiled code (heap snapshot) ${note}`, unit: 'bytes', ...pair((m) => m.code), floorLabel },
+      ...LATER.map((count) => ({ name: `JS heap after ${count} calendar visits`, unit: 'bytes', ...pair((m) => m.heap), app: walks.map((w) => at(w, count).heap), floorLabel })),
+      ...stretchFigures,
       { name: `DOM nodes ${kept}`, unit: '', ...perVisit((m) => m.nodes) },
       { name: `event listeners ${kept}`, unit: '', ...perVisit((m) => m.listeners) },
     ];
