@@ -22,7 +22,7 @@ export class OfflineMenuController {
   readonly note: string;
 
   constructor(
-    private readonly ctx: Pick<ServicesContext, 'nav' | 'platform' | 'store'>,
+    private readonly ctx: Pick<ServicesContext, 'nav' | 'store'>,
     _visit?: ScreenVisit,
   ) {
     const role = Number.parseInt(ctx.store.read(STORED.RoleID) ?? '', 10);
