@@ -17,8 +17,19 @@ const two = (value: number): string => String(value).padStart(2, '0');
 export class LogTimeText {
   // Building a formatter costs far more than using one; a burst of log lines shares them.
   private readonly formatters = new Map<string, ZoneFormatters>();
+  // The text names whole seconds, and no zone changes its offset within one: the lines of a
+  // burst (a beacon change logs several) within one second of one zone share its text.
+  private last: { second: number; timeZone: string; text: string } | null = null;
 
   text(instant: number, timeZone: string): string {
+    const second = Math.floor(instant / 1000);
+    if (this.last !== null && this.last.second === second && this.last.timeZone === timeZone) return this.last.text;
+    const text = this.format(instant, timeZone);
+    this.last = { second, timeZone, text };
+    return text;
+  }
+
+  private format(instant: number, timeZone: string): string {
     const formatters = this.formattersFor(timeZone) ?? this.formattersFor('UTC');
     if (!formatters) return new Date(instant).toUTCString();
     const date = new Date(instant);

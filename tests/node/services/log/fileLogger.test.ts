@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SimulatedFileStore } from '../../../../src/platform/files/simulated';
 import { FileLogger, sizeInUnits } from '../../../../src/services/fileLogger';
+import { LogTimeText } from '../../../../src/services/logTime';
 import { FakeClock, readLogArrays, settle } from './support';
 
 const start = Date.UTC(2017, 2, 7, 6, 5, 12);
@@ -45,6 +46,25 @@ describe('log line', () => {
     await settle();
 
     expect(JSON.parse(files.contentOf('data', 'log.txt') ?? '')).toEqual([`[${expected}]scan started`]);
+  });
+
+  it('gives each line the text of its own second and zone, however close the lines come', () => {
+    const shared = new LogTimeText();
+    const springForward = Date.UTC(2017, 2, 12, 7, 0, 0); // New York, 02:00 EST becomes 03:00 EDT
+    const lines: [string, number, string][] = [
+      ['a line', start, 'Asia/Singapore'],
+      ['later in the same second', start + 999, 'Asia/Singapore'],
+      ['the next second', start + 1000, 'Asia/Singapore'],
+      ['the same second in another zone', start + 1000, 'America/New_York'],
+      ['back to the first zone', start + 1000, 'Asia/Singapore'],
+      ['a clock set back', start - 1, 'Asia/Singapore'],
+      ['the last second of winter time', springForward - 500, 'America/New_York'],
+      ['the first of summer time', springForward, 'America/New_York'],
+    ];
+    const texts = lines.map(([, instant, zone]) => shared.text(instant, zone));
+
+    expect(texts).toEqual(lines.map(([, instant, zone]) => new LogTimeText().text(instant, zone)));
+    expect(texts.slice(6)).toEqual(['Sun Mar 12 2017 01:59:59 GMT-0500 (Eastern Standard Time)', 'Sun Mar 12 2017 03:00:00 GMT-0400 (Eastern Daylight Time)']);
   });
 
   it('falls back to UTC for a zone the platform does not know, without failing the caller', () => {
